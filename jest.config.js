@@ -1,0 +1,32 @@
+// Two projects: the app under React Native's Jest preset (Android flavour, since that
+// is what we ship), and the development server under plain Node.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/app', '<rootDir>/test'],
+      setupFiles: [
+        './node_modules/react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/test/setupEnv.ts',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+      moduleNameMapper: {
+        '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/lib/module/mock',
+        '^react-native-reanimated$': '<rootDir>/node_modules/react-native-reanimated/mock',
+        // Every device seam is swapped for its scripted fake.
+        '^(\\.{1,2}/)+platform/(secureStorage|messages|log|googleSignIn|facebook|share|webView|splash|links|origin)$':
+          '<rootDir>/test/fakes/$2',
+      },
+      testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
+    },
+  ],
+};
