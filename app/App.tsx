@@ -1,0 +1,99 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { configProblem } from './config';
+import { NavigationService } from './navigation/NavigationService';
+import { navigationRef } from './navigation/navigationRef';
+import { RootNavigator } from './navigation/RootNavigator';
+import { links } from './platform/links';
+import { MessageHost } from './platform/messages';
+import { splash } from './platform/splash';
+import { AppStatusBar } from './platform/statusBar';
+import { createAppStore } from './store';
+
+const SPLASH_MS = 3000;
+
+splash.keep();
+
+export default function App() {
+  // One store per launch: the active tab is never carried over from an earlier run.
+  const [store] = useState(createAppStore);
+  return (
+    <Provider store={store}>
+      <Root />
+    </Provider>
+  );
+}
+
+function Root() {
+  // A link that comes while the gate is still deciding would be overridden by the gate's
+  // move, so it waits until the gate has left.
+  const pendingLink = useRef(false);
+  useState(() => NavigationService.setTopLevelNavigator(navigationRef));
+  const gateDone = useRef(false);
+
+  const openRegistration = useCallback(() => {
+    if (!gateDone.current) {
+      pendingLink.current = true;
+      return;
+    }
+    NavigationService.navigate('RegisterScreen');
+  }, []);
+
+  const onStateChange = useCallback(() => {
+    if (gateDone.current) return;
+    const root = navigationRef.getRootState();
+    if (root && root.routes[root.index]?.name !== 'AuthLoading') {
+      gateDone.current = true;
+      if (pendingLink.current) {
+        pendingLink.current = false;
+        NavigationService.navigate('RegisterScreen');
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => splash.hide(), SPLASH_MS);
+    void links.initial().then((url) => {
+      if (url) openRegistration();
+    });
+    const unsubscribe = links.subscribe(() => openRegistration());
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [openRegistration]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppStatusBar />
+        {configProblem ? (
+          <View style={styles.problem}>
+            <Text role="alert" style={styles.problemText}>
+              {configProblem}
+            </Text>
+          </View>
+        ) : (
+          <NavigationContainer
+            ref={navigationRef}
+            onStateChange={onStateChange}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        )}
+        <MessageHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  problemText: { color: 'rgb(217,7,7)', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { type ComponentType, type ReactNode } from 'react';
+
+import { drawerWidth } from '../theme/layout';
+import { routeTree, type NavigatorNode, type RouteNode } from './routes';
+import { DrawerPanel, screenComponents } from './screens';
+import { createSwitchNavigator } from './SwitchNavigator';
+
+const Switch = createSwitchNavigator();
+const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+/** A drawer route that is not shown is unmounted, so each visit creates its screen anew. */
+function OnlyWhileFocused({ children }: { children: ReactNode }) {
+  return useIsFocused() ? <>{children}</> : null;
+}
+
+function componentFor(name: string, node: RouteNode): ComponentType {
+  if (node.kind === 'screen') return screenComponents[name as keyof typeof screenComponents];
+  return buildNavigator(node);
+}
+
+function buildNavigator(node: NavigatorNode): ComponentType {
+  const entries = Object.entries(node.children);
+  switch (node.kind) {
+    case 'switch': {
+      const screens = entries.map(([name, child]) => (
+        <Switch.Screen key={name} name={name} component={componentFor(name, child)} />
+      ));
+      return function SwitchBranches() {
+        return <Switch.Navigator initialRouteName={node.initial}>{screens}</Switch.Navigator>;
+      };
+    }
+    case 'stack': {
+      const screens = entries.map(([name, child]) => (
+        <Stack.Screen key={name} name={name} component={componentFor(name, child)} />
+      ));
+      return function StackRoutes() {
+        return (
+          <Stack.Navigator initialRouteName={node.initial} screenOptions={{ headerShown: false }}>
+            {screens}
+          </Stack.Navigator>
+        );
+      };
+    }
+    case 'drawer': {
+      const screens = entries.map(([name, child]) => (
+        <Drawer.Screen key={name} name={name} component={componentFor(name, child)} />
+      ));
+      return function DrawerRoutes() {
+        return (
+          <Drawer.Navigator
+            initialRouteName={node.initial}
+            backBehavior="initialRoute"
+            drawerContent={(props) => <DrawerPanel {...props} />}
+            screenLayout={({ children }) => <OnlyWhileFocused>{children}</OnlyWhileFocused>}
+            screenOptions={{
+              headerShown: false,
+              drawerStyle: { width: drawerWidth, backgroundColor: 'transparent' },
+            }}
+          >
+            {screens}
+          </Drawer.Navigator>
+        );
+      };
+    }
+  }
+}
+
+export const RootNavigator = buildNavigator(routeTree as unknown as NavigatorNode);

@@ -1,0 +1,120 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/*
+ * Alert dialogs and short toasts drawn by the app itself, for the browser (react-native-web's
+ * Alert does nothing and there is no ToastAndroid) and for tests, which read them on screen.
+ */
+
+const SHORT_TOAST_MS = 2000;
+
+interface Toast {
+  id: number;
+  message: string;
+}
+
+interface State {
+  alerts: string[];
+  toasts: Toast[];
+}
+
+let state: State = { alerts: [], toasts: [] };
+let nextToast = 1;
+const listeners = new Set<() => void>();
+
+function update(change: (current: State) => State): void {
+  state = change(state);
+  for (const listener of listeners) listener();
+}
+
+export function showAlert(message: string): void {
+  update((s) => ({ ...s, alerts: [...s.alerts, message] }));
+}
+
+export function showToast(message: string): void {
+  const id = nextToast++;
+  update((s) => ({ ...s, toasts: [...s.toasts, { id, message }] }));
+  setTimeout(() => update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) })), SHORT_TOAST_MS);
+}
+
+/** Forgets every message; tests call it between cases. */
+export function resetMessages(): void {
+  update(() => ({ alerts: [], toasts: [] }));
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export function MessageHost() {
+  const { alerts, toasts } = useSyncExternalStore(subscribe, () => state);
+  const alert = alerts[0];
+  return (
+    <>
+      {toasts.length > 0 && (
+        <View pointerEvents="none" style={styles.toastColumn}>
+          {toasts.map((toast) => (
+            <View key={toast.id} role="status" style={styles.toast}>
+              <Text style={styles.toastText}>{toast.message}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {alert !== undefined && (
+        <View style={styles.backdrop}>
+          <View role="alertdialog" aria-modal accessibilityLabel={alert} style={styles.dialog}>
+            <Text style={styles.dialogText}>{alert}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={() => update((s) => ({ ...s, alerts: s.alerts.slice(1) }))}
+              style={styles.okButton}
+            >
+              <Text style={styles.okText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastColumn: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 72,
+    alignItems: 'center',
+    gap: 8,
+  },
+  toast: {
+    backgroundColor: 'rgba(40,40,40,0.92)',
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    maxWidth: '100%',
+  },
+  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+    elevation: 8,
+  },
+  dialogText: { color: 'rgb(83,83,83)', fontSize: 16, lineHeight: 22 },
+  okButton: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
+  okText: { color: 'rgb(217,7,7)', fontSize: 15, fontWeight: '700' },
+});

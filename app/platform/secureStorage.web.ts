@@ -1,0 +1,104 @@
+import type { SecureStorage } from './types';
+
+/*
+ * The browser has no credential store, so values are sealed with AES-GCM under a key that
+ * WebCrypto generates as non-extractable: script can use it but never read it out, and
+ * IndexedDB keeps it as an opaque handle. Only ciphertext is ever written.
+ */
+
+const DB_NAME = 'kelvara-secure';
+const STORE = 'entries';
+const KEY_ENTRY = 'key:aes-gcm';
+const valueEntry = (key: string): string => `value:${key}`;
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+let database: Promise<IDBDatabase> | null = null;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
+  }).catch((error: unknown) => {
+    database = null;
+    throw error;
+  });
+  return database;
+}
+
+async function read<T>(entry: string): Promise<T | undefined> {
+  const db = await openDatabase();
+  return request(db.transaction(STORE, 'readonly').objectStore(STORE).get(entry)) as Promise<
+    T | undefined
+  >;
+}
+
+async function write(entry: string, value: unknown): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction(STORE, 'readwrite');
+  tx.objectStore(STORE).put(value, entry);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+let cryptoKey: Promise<CryptoKey> | null = null;
+
+// One promise for the whole page, so two first writes racing cannot mint two keys.
+function sealingKey(): Promise<CryptoKey> {
+  cryptoKey ??= (async () => {
+    const stored = await read<CryptoKey>(KEY_ENTRY);
+    if (stored) return stored;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await write(KEY_ENTRY, fresh);
+    return fresh;
+  })().catch((error: unknown) => {
+    cryptoKey = null;
+    throw error;
+  });
+  return cryptoKey;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export const secureStorage: SecureStorage = {
+  async getItem(key) {
+    const sealed = await read<Sealed>(valueEntry(key));
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      // The entry's name is bound in as associated data: a value moved under another key
+      // fails to open instead of being read as that key's value.
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
+      await sealingKey(),
+      sealed.data,
+    );
+    return decoder.decode(plain);
+  },
+  async setItem(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await sealingKey(),
+      encoder.encode(value),
+    );
+    await write(valueEntry(key), { iv, data } satisfies Sealed);
+  },
+};

@@ -1,0 +1,4 @@
+import { registerApp } from './app/platform/register';
+import App from './app/App';
+
+registerApp(App);
