@@ -1,0 +1,1 @@
+export { MessageHost, showAlert, showToast } from '../../app/platform/inAppMessages';

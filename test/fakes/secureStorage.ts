@@ -1,0 +1,36 @@
+import type { SecureStorage } from '../../app/platform/types';
+
+/** An in-memory stand-in for encrypted storage, with switches that make it fail. */
+const entries = new Map<string, string>();
+
+export const fakeSecureStorage = {
+  failReads: false,
+  failWrites: false,
+  /** Resolves reads only when released, to hold the gate. */
+  holdReads: null as null | Promise<void>,
+  reset(): void {
+    entries.clear();
+    this.failReads = false;
+    this.failWrites = false;
+    this.holdReads = null;
+  },
+  /** Stores raw text, as a previous run would have left it. */
+  putRaw(key: string, text: string): void {
+    entries.set(key, text);
+  },
+  raw(key: string): string | undefined {
+    return entries.get(key);
+  },
+};
+
+export const secureStorage: SecureStorage = {
+  async getItem(key) {
+    if (fakeSecureStorage.holdReads) await fakeSecureStorage.holdReads;
+    if (fakeSecureStorage.failReads) throw new Error('storage unavailable');
+    return entries.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    if (fakeSecureStorage.failWrites) throw new Error('storage full');
+    entries.set(key, value);
+  },
+};

@@ -1,0 +1,88 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import App from '../app/App';
+import { navigationRef } from '../app/navigation/navigationRef';
+import type { Account } from '../app/services/types';
+import { installFakeServer, type FakeServer } from './fakeServer';
+import { fakeLinks } from './fakes/links';
+import { fakeSecureStorage } from './fakes/secureStorage';
+
+export interface LaunchOptions {
+  /** The stored account record; omit for a first launch. */
+  account?: Account | null;
+  stayaccount?: { email: string; password: string };
+  /** Raw texts left in storage by an earlier run, by key. */
+  rawStorage?: Record<string, string>;
+  /** The address that launched the app. */
+  initialUrl?: string;
+  /** Use this server instead of a fresh one. */
+  server?: FakeServer;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Route names of the navigator that holds `routeName`, bottom first, found in the live state. */
+function findNavigatorOf(state: AnyState | undefined, routeName: string): AnyState | undefined {
+  if (!state) return undefined;
+  if (state.routes.some((r) => r.name === routeName)) return state;
+  for (const route of state.routes) {
+    const found = findNavigatorOf(route.state as AnyState | undefined, routeName);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export const navigation = {
+  currentRoute: (): string | undefined => navigationRef.getCurrentRoute()?.name,
+  currentParams: (): object | undefined => navigationRef.getCurrentRoute()?.params as object | undefined,
+  rootState: () => navigationRef.getRootState(),
+  /** The route names, in order, of the navigator that holds `routeName`. */
+  routesBeside(routeName: string): string[] {
+    return findNavigatorOf(navigationRef.getRootState(), routeName)?.routes.map((r) => r.name) ?? [];
+  },
+  /** The route names of the stack (or drawer) named `name`, e.g. "Auth". */
+  routesOf(name: string): string[] {
+    const holder = findNavigatorOf(navigationRef.getRootState(), name);
+    const route = holder?.routes.find((r) => r.name === name);
+    return (route?.state as AnyState | undefined)?.routes.map((r) => r.name) ?? [];
+  },
+  /** Whether the drawer's panel is open. */
+  drawerOpen(): boolean {
+    const drawer = findNavigatorOf(navigationRef.getRootState(), 'ShareDrawer') as
+      | (AnyState & { history?: { type: string; status?: string }[] })
+      | undefined;
+    return Boolean(drawer?.history?.some((h) => h.type === 'drawer' && h.status === 'open'));
+  },
+};
+
+/** Launches the real app tree, as the platform would, against a scripted server. */
+export async function launchApp(options: LaunchOptions = {}) {
+  const server = options.server ?? installFakeServer();
+  if (options.account !== undefined) {
+    fakeSecureStorage.putRaw('account', JSON.stringify(options.account));
+  }
+  if (options.stayaccount) fakeSecureStorage.putRaw('stayaccount', JSON.stringify(options.stayaccount));
+  for (const [key, text] of Object.entries(options.rawStorage ?? {})) fakeSecureStorage.putRaw(key, text);
+  fakeLinks.initialUrl = options.initialUrl ?? null;
+
+  const screen = render(<App />);
+  return { ...screen, server };
+}
+
+/** Waits until the focused route is `name`. */
+export async function waitForRoute(name: string): Promise<void> {
+  await waitFor(() => expect(navigation.currentRoute()).toBe(name));
+}
+
+export const signedInAccount: Account = {
+  id: 7,
+  user_id: '4815162342',
+  referral_code: '1234567890',
+  name: 'Ada Member',
+  email: 'ada@kelvara.test',
+  login_type: 'email',
+  password: 'correct-horse-1',
+  token: 'tok-ada-0001',
+};
