@@ -50,10 +50,10 @@ export const navigation = {
   },
   /** Whether the drawer's panel is open. */
   drawerOpen(): boolean {
-    const drawer = findNavigatorOf(navigationRef.getRootState(), 'ShareDrawer') as
-      | (AnyState & { history?: { type: string; status?: string }[] })
-      | undefined;
-    return Boolean(drawer?.history?.some((h) => h.type === 'drawer' && h.status === 'open'));
+    const drawer = findNavigatorOf(navigationRef.getRootState(), 'ShareDrawer');
+    const history = (drawer as { history?: { type: string; status?: string }[] } | undefined)
+      ?.history;
+    return Boolean(history?.some((h) => h.type === 'drawer' && h.status === 'open'));
   },
 };
 
