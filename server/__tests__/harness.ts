@@ -1,0 +1,115 @@
+import { createServerApp, openDatabase } from '../app';
+import type { Db } from '../db';
+
+export const JAN_15 = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+export interface Reply {
+  httpStatus: number;
+  json: Record<string, any>;
+}
+
+export interface Account {
+  id: number;
+  user_id: string;
+  referral_code: string;
+  name: string;
+  email: string;
+  login_type: string;
+  password: string;
+  token: string;
+}
+
+/** A fresh in-memory server with a clock the test moves. */
+export function testServer(options: { distDir?: string } = {}) {
+  const db: Db = openDatabase(':memory:');
+  let clock = JAN_15;
+  const errors: unknown[] = [];
+  const app = createServerApp({
+    db,
+    distDir: options.distDir ?? '/nonexistent/kelvara-dist',
+    now: () => clock,
+    logError: (error) => errors.push(error),
+  });
+
+  /** POSTs exactly the way the app does: JSON content type, a token header, a JSON body. */
+  async function post(
+    script: string,
+    body?: unknown,
+    token = '',
+    rawBody?: string,
+  ): Promise<Reply> {
+    const res = await app.request(`/admin/app_api/${script}`, {
+      method: 'POST',
+      headers: { 'content-Type': 'application/json', token },
+      body: rawBody ?? (body === undefined ? 'null' : JSON.stringify(body)),
+    });
+    return { httpStatus: res.status, json: (await res.json()) as Record<string, any> };
+  }
+
+  async function register(name: string, email: string, password = 'correct horse'): Promise<void> {
+    const reply = await post('registration.php', { name, email, password, referral_code: '' });
+    expect(reply.json).toMatchObject({ status: 1 });
+  }
+
+  async function login(email: string, password = 'correct horse'): Promise<Account> {
+    const reply = await post('login.php', { email, password });
+    expect(reply.json).toMatchObject({ status: 1 });
+    return reply.json.data as Account;
+  }
+
+  async function member(name: string, email: string, password = 'correct horse') {
+    await register(name, email, password);
+    return login(email, password);
+  }
+
+  /** Records a paid membership for `buyer` with `inviterCode`, as the hosted payment page does. */
+  async function buy(
+    buyer: Account,
+    inviterCode: string,
+    paymentCode = `PAYID-${buyer.id}-${clock}`,
+  ) {
+    return post(
+      'buy_sub.php',
+      {
+        user_id: buyer.user_id,
+        buy_ref_id: inviterCode,
+        date: '2026-01-15',
+        time: '12:00:00 pm',
+        toke_id: `EC-${buyer.id}`,
+        payer_id: 'PAYER1',
+        payment_code: paymentCode,
+      },
+      buyer.token,
+    );
+  }
+
+  function outbox() {
+    const rows = db
+      .prepare('SELECT to_address, subject, body FROM outbox ORDER BY id DESC')
+      .all() as { to_address: string; subject: string; body: string }[];
+    return rows;
+  }
+
+  return {
+    db,
+    app,
+    errors,
+    post,
+    register,
+    login,
+    member,
+    buy,
+    outbox,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+    now: () => clock,
+  };
+}
+
+export type TestServer = ReturnType<typeof testServer>;
+
+/** The text of the <title> element. */
+export function titleOf(html: string): string | undefined {
+  return /<title>([^<]*)<\/title>/.exec(html)?.[1];
+}

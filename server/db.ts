@@ -1,0 +1,135 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { seedPageTexts } from './pageTexts';
+
+export type Db = Database.Database;
+
+// Times are epoch milliseconds throughout; a member's own referral code is text of digits.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  own_code TEXT NOT NULL UNIQUE,
+  invited_with TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  login_type TEXT NOT NULL CHECK (login_type IN ('email', 'gmail')),
+  password_hash TEXT,
+  image TEXT NOT NULL DEFAULT '',
+  points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+  sub_started_at INTEGER,
+  sub_ends_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS reset_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS purchases (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  inviter_id INTEGER NOT NULL REFERENCES members(id),
+  buy_ref_id TEXT NOT NULL,
+  purchase_date TEXT NOT NULL,
+  purchase_time TEXT NOT NULL,
+  payment_code TEXT NOT NULL,
+  toke_id TEXT NOT NULL,
+  payer_id TEXT NOT NULL DEFAULT '',
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (member_id, payment_code)
+);
+
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  inviter_id INTEGER NOT NULL REFERENCES members(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  purchase_id INTEGER NOT NULL REFERENCES purchases(id),
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (inviter_id, member_id)
+);
+
+CREATE TABLE IF NOT EXISTS redemptions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  points INTEGER NOT NULL,
+  gift_value INTEGER NOT NULL,
+  card_code TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  to_address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS page_texts (
+  page TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (page, key)
+);
+
+CREATE TABLE IF NOT EXISTS paypal_orders (
+  id TEXT PRIMARY KEY,
+  amount TEXT NOT NULL,
+  mfid TEXT NOT NULL UNIQUE,
+  state TEXT NOT NULL CHECK (state IN ('CREATED', 'COMPLETED', 'CANCELLED')),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+/** Creates every table that is missing and seeds the page texts once; safe to run on each start. */
+export function createSchema(db: Db): void {
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  seedPageTexts(db);
+}
+
+/**
+ * Opens (creating if needed) the database at `file`, or an in-memory one for ':memory:', and
+ * brings its schema up to date.
+ */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  createSchema(db);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,191 @@
+import crypto from 'node:crypto';
+
+import { getMeta, setMeta, type Db } from './db';
+import { insertMember, type MemberRow } from './members';
+import { DAY_MS, MEMBERSHIP_DAYS, POINTS_PER_REFERRAL } from './rules';
+import { hashPassword } from './security';
+
+export interface DemoMember {
+  name: string;
+  email: string;
+  password: string;
+  /** The member's own referral code. */
+  code: string;
+  /** What the member shows off. */
+  role: string;
+  /** Days since the membership began, or null for none. */
+  joinedDaysAgo: number | null;
+  /** The code the member bought with. */
+  invitedBy?: string;
+}
+
+const FOUNDER_CODE = '10000000';
+
+/** Printed at start and listed in server/README.md; keep the three in sync. */
+export const DEMO_MEMBERS: readonly DemoMember[] = [
+  {
+    name: 'Ava Demo',
+    email: 'demo@example.com',
+    password: 'kelvara-demo-1',
+    code: '20250001',
+    role: 'running membership, 3 referrals, 300 points (enough for the first reward)',
+    joinedDaysAgo: 10,
+    invitedBy: FOUNDER_CODE,
+  },
+  {
+    name: 'Evan Expired',
+    email: 'expired@example.com',
+    password: 'kelvara-demo-2',
+    code: '20250002',
+    role: 'membership expired 10 days ago (came in with code 20250001)',
+    joinedDaysAgo: MEMBERSHIP_DAYS + 10,
+    invitedBy: '20250001',
+  },
+  {
+    name: 'Nina New',
+    email: 'new@example.com',
+    password: 'kelvara-demo-3',
+    code: '20250003',
+    role: 'no membership yet',
+    joinedDaysAgo: null,
+  },
+  {
+    name: 'Ben Carter',
+    email: 'ben@example.com',
+    password: 'kelvara-friend-1',
+    code: '20250004',
+    role: "Ava's referral, running membership",
+    joinedDaysAgo: 5,
+    invitedBy: '20250001',
+  },
+  {
+    name: 'Chloe Nguyen',
+    email: 'chloe@example.com',
+    password: 'kelvara-friend-1',
+    code: '20250005',
+    role: "Ava's referral, running membership",
+    joinedDaysAgo: 2,
+    invitedBy: '20250001',
+  },
+];
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The purchase date and time the way the app sends them ("YYYY-MM-DD", "h:mm:ss a"). */
+function appDateTime(at: number): { date: string; time: string } {
+  const d = new Date(at);
+  const hour = d.getHours() % 12 || 12;
+  return {
+    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    time: `${hour}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${d.getHours() < 12 ? 'am' : 'pm'}`,
+  };
+}
+
+const SEEDED_KEY = 'demo_seeded';
+
+/**
+ * Fills an empty database with the demo members, once. Memberships are dated relative to `now`
+ * (the first start). Returns whether anything was written.
+ */
+export async function seedDemoData(db: Db, now: number): Promise<boolean> {
+  const members = db.prepare('SELECT count(*) AS n FROM members').get() as { n: number };
+  if (getMeta(db, SEEDED_KEY) || members.n > 0) return false;
+
+  // Hash before the transaction: better-sqlite3 transactions cannot span an await.
+  const founderHash = await hashPassword(crypto.randomBytes(24).toString('base64'));
+  const hashes = await Promise.all(DEMO_MEMBERS.map((m) => hashPassword(m.password)));
+
+  db.transaction(() => {
+    if ((db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n > 0) return;
+    const byCode = new Map<string, MemberRow>();
+    const joinedAt = now - 400 * DAY_MS;
+    byCode.set(
+      FOUNDER_CODE,
+      insertMember(
+        db,
+        {
+          name: 'Kelvara Team',
+          email: 'team@example.com',
+          loginType: 'email',
+          passwordHash: founderHash,
+          ownCode: FOUNDER_CODE,
+        },
+        joinedAt,
+      ),
+    );
+    DEMO_MEMBERS.forEach((m, i) => {
+      const createdAt = now - ((m.joinedDaysAgo ?? 1) + 1) * DAY_MS;
+      byCode.set(
+        m.code,
+        insertMember(
+          db,
+          {
+            name: m.name,
+            email: m.email,
+            loginType: 'email',
+            passwordHash: hashes[i]!,
+            ownCode: m.code,
+            invitedWith: m.invitedBy ?? '',
+          },
+          createdAt,
+        ),
+      );
+    });
+
+    const addPurchase = db.prepare(
+      `INSERT INTO purchases (member_id, inviter_id, buy_ref_id, purchase_date, purchase_time,
+         payment_code, toke_id, payer_id, starts_at, ends_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const addReferral = db.prepare(
+      'INSERT INTO referrals (inviter_id, member_id, purchase_id, points, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const setMembership = db.prepare(
+      'UPDATE members SET sub_started_at = ?, sub_ends_at = ? WHERE id = ?',
+    );
+    const credit = db.prepare('UPDATE members SET points = points + ? WHERE id = ?');
+
+    DEMO_MEMBERS.forEach((m, i) => {
+      if (m.joinedDaysAgo === null || !m.invitedBy) return;
+      const member = byCode.get(m.code)!;
+      const inviter = byCode.get(m.invitedBy)!;
+      const startsAt = now - m.joinedDaysAgo * DAY_MS;
+      const endsAt = startsAt + MEMBERSHIP_DAYS * DAY_MS;
+      const { date, time } = appDateTime(startsAt);
+      const serial = String(i + 1).padStart(6, '0');
+      const purchase = addPurchase.run(
+        member.id,
+        inviter.id,
+        inviter.own_code,
+        date,
+        time,
+        `PAYID-DEMO${serial}`,
+        `EC-DEMO${serial}`,
+        `DEMOPAYER${serial}`,
+        startsAt,
+        endsAt,
+        startsAt,
+      );
+      setMembership.run(startsAt, endsAt, member.id);
+      addReferral.run(
+        inviter.id,
+        member.id,
+        Number(purchase.lastInsertRowid),
+        POINTS_PER_REFERRAL,
+        startsAt,
+      );
+      credit.run(POINTS_PER_REFERRAL, inviter.id);
+    });
+    setMeta(db, SEEDED_KEY, String(now));
+  })();
+  return true;
+}
+
+/** The lines main.ts prints once the server listens. */
+export function demoCredentialLines(): string[] {
+  return DEMO_MEMBERS.slice(0, 3).map(
+    (m) => `  ${m.email} / ${m.password}  (${m.name}, code ${m.code}: ${m.role})`,
+  );
+}

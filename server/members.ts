@@ -1,0 +1,132 @@
+import type { Db } from './db';
+import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
+import { newToken, randomInt, sha256 } from './security';
+import { Refusal } from './validate';
+
+export interface MemberRow {
+  id: number;
+  own_code: string;
+  invited_with: string;
+  name: string;
+  email: string;
+  login_type: 'email' | 'gmail';
+  password_hash: string | null;
+  image: string;
+  points: number;
+  sub_started_at: number | null;
+  sub_ends_at: number | null;
+  created_at: number;
+}
+
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function memberByCode(db: Db, code: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE own_code = ?').get(code) as MemberRow | undefined;
+}
+
+export function memberByEmail(db: Db, email: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+}
+
+/** A fresh own referral code: eight digits, never starting with 0, so it survives as a number. */
+export function newOwnCode(db: Db): string {
+  for (;;) {
+    const code = String(randomInt(10_000_000, 99_999_999));
+    if (!memberByCode(db, code)) return code;
+  }
+}
+
+export interface NewMember {
+  name: string;
+  email: string;
+  loginType: 'email' | 'gmail';
+  passwordHash: string | null;
+  image?: string;
+  invitedWith?: string;
+  ownCode?: string;
+}
+
+export function insertMember(db: Db, member: NewMember, now: number): MemberRow {
+  const result = db
+    .prepare(
+      `INSERT INTO members (own_code, invited_with, name, email, login_type, password_hash, image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      member.ownCode ?? newOwnCode(db),
+      member.invitedWith ?? '',
+      member.name,
+      member.email,
+      member.loginType,
+      member.passwordHash,
+      member.image ?? '',
+      now,
+    );
+  return memberById(db, Number(result.lastInsertRowid))!;
+}
+
+/** Starts a session and returns its token; only the token's hash is kept. */
+export function startSession(db: Db, memberId: number, now: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    memberId,
+    now,
+  );
+  return token;
+}
+
+export function memberForToken(db: Db, token: string): MemberRow | undefined {
+  if (!token || token.length > 256) return undefined;
+  return db
+    .prepare(
+      'SELECT members.* FROM sessions JOIN members ON members.id = sessions.member_id WHERE token_hash = ?',
+    )
+    .get(sha256(token)) as MemberRow | undefined;
+}
+
+export const NOT_SIGNED_IN = 'You are not signed in. Please sign in again.';
+export const NOT_YOUR_ACCOUNT = 'This request does not belong to the signed-in member.';
+
+/** The member whose token came with the request; refuses when there is none. */
+export function signedInMember(db: Db, token: string): MemberRow {
+  const member = memberForToken(db, token);
+  if (!member) throw new Refusal(NOT_SIGNED_IN, 401);
+  return member;
+}
+
+/** Refuses unless the signed-in member is the one the body names. */
+export function requireSelf(
+  db: Db,
+  token: string,
+  named: { id?: number; code?: string },
+): MemberRow {
+  const member = signedInMember(db, token);
+  if (named.id !== undefined && named.id !== member.id) throw new Refusal(NOT_YOUR_ACCOUNT, 403);
+  if (named.code !== undefined && named.code !== member.own_code) {
+    throw new Refusal(NOT_YOUR_ACCOUNT, 403);
+  }
+  return member;
+}
+
+export type SubscriptionStatus = 'running' | 'expired' | '';
+
+export function subscriptionStatus(member: MemberRow, now: number): SubscriptionStatus {
+  if (member.sub_ends_at === null) return '';
+  return member.sub_ends_at > now ? 'running' : 'expired';
+}
+
+/** Days left (rounded up, so the last day still counts) and the length of the current membership. */
+export function membershipDays(
+  member: MemberRow,
+  now: number,
+): { deu_sub_days: number; total_sub_days: number } {
+  if (member.sub_ends_at === null || member.sub_started_at === null) {
+    return { deu_sub_days: 0, total_sub_days: MEMBERSHIP_DAYS };
+  }
+  const total = Math.max(1, Math.round((member.sub_ends_at - member.sub_started_at) / DAY_MS));
+  const left = Math.max(0, Math.ceil((member.sub_ends_at - now) / DAY_MS));
+  return { deu_sub_days: Math.min(left, total), total_sub_days: total };
+}

@@ -1,0 +1,244 @@
+import type { Context, Hono } from 'hono';
+
+import type { Db } from './db';
+import { escapeHtml, page } from './html';
+import { randomCode } from './security';
+
+/*
+ * Stand-ins for the two payment roads, served on the app's own origin:
+ *  - the hosted payment page: /pay/<amount> -> "PayPal Sucess" (?paymentId&token&PayerID) or
+ *    "PayPal Cancel";
+ *  - PayPal's order checkout: CreateOrder.php -> links[1] = /paypal/checkout?token=<order>
+ *    ("PayPal Checkout") -> "Payment Successful" or "Transaction Cancel".
+ * No money moves; the pages only look and behave the way the app expects.
+ */
+
+export const CREATE_ORDER_PATH = '/admin/paypal/samples/CaptureIntentExamples/CreateOrder.php';
+
+const AMOUNT = /^\d{1,6}(\.\d{1,2})?$/;
+/** Identifiers we hand out: letters, digits and dashes only, so they travel unencoded. */
+const IDENTIFIER = /^[A-Za-z0-9-]{1,64}$/;
+
+function parseAmount(text: string): string | undefined {
+  if (!AMOUNT.test(text) || Number(text) <= 0) return undefined;
+  return Number(text).toFixed(2);
+}
+
+interface OrderRow {
+  id: string;
+  amount: string;
+  mfid: string;
+  state: 'CREATED' | 'COMPLETED' | 'CANCELLED';
+  created_at: number;
+}
+
+function orderById(db: Db, id: string | undefined): OrderRow | undefined {
+  if (!id || !IDENTIFIER.test(id)) return undefined;
+  return db.prepare('SELECT * FROM paypal_orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+function origin(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+function html(c: Context, title: string, body: string, status: 200 | 400 | 404 | 409 = 200) {
+  c.header('Cache-Control', 'no-store');
+  return c.html(page(title, body), status);
+}
+
+function brand(): string {
+  return '<p class="brand">Pay<span>Pal</span> <span class="muted">(development stand-in)</span></p>';
+}
+
+function button(action: string, label: string, kind: 'primary' | 'secondary', hidden = ''): string {
+  return `<form method="post" action="${escapeHtml(action)}">${hidden}<button type="submit" class="${kind}">${escapeHtml(label)}</button></form>`;
+}
+
+async function formField(c: Context, name: string): Promise<string | undefined> {
+  const length = Number(c.req.header('content-length') ?? '0');
+  if (length > 4096) return undefined;
+  const text = await c.req.text();
+  if (text.length > 4096) return undefined;
+  return new URLSearchParams(text).get(name) ?? undefined;
+}
+
+function errorPage(c: Context, message: string, status: 400 | 404 | 409) {
+  return html(
+    c,
+    'Payment error',
+    `${brand()}<div class="card"><h1>Something is not right</h1><p class="warn">${escapeHtml(message)}</p><p class="muted">Go back to the app and try again.</p></div>`,
+    status,
+  );
+}
+
+export function addPaymentRoutes(app: Hono, db: Db, clock: () => number): void {
+  // ---- Hosted payment page ----
+
+  // The cancel and success pages come first: "/pay/success" is not an amount.
+  app.get('/pay/cancel', (c) =>
+    html(
+      c,
+      'PayPal Cancel',
+      `${brand()}<div class="card"><h1>Payment cancelled</h1><p>No money was taken. You can return to the app.</p></div>`,
+    ),
+  );
+  app.post('/pay/cancel', (c) => c.redirect(`${origin(c)}/pay/cancel`, 303));
+
+  app.get('/pay/success', (c) => {
+    // Must stay in this order: the app takes the three by position.
+    const paymentId = c.req.query('paymentId');
+    const token = c.req.query('token');
+    const payerId = c.req.query('PayerID');
+    if (![paymentId, token, payerId].every((v) => v !== undefined && IDENTIFIER.test(v))) {
+      return errorPage(c, 'The payment details are missing from this address.', 400);
+    }
+    return html(
+      c,
+      'PayPal Sucess',
+      `${brand()}<div class="card"><h1 class="ok">Payment received</h1>
+<p>Thank you! Your membership is being activated; the app takes you on in a moment.</p>
+<dl><dt>Payment id</dt><dd>${escapeHtml(paymentId!)}</dd><dt>Token</dt><dd>${escapeHtml(token!)}</dd><dt>Payer id</dt><dd>${escapeHtml(payerId!)}</dd></dl></div>`,
+    );
+  });
+
+  const payPage = (c: Context) => {
+    const raw = c.req.param('amount') ?? '';
+    const amount = parseAmount(raw);
+    if (!amount) {
+      return errorPage(
+        c,
+        raw ? `"${raw}" is not an amount we can charge.` : 'No amount was given.',
+        400,
+      );
+    }
+    const self = `/pay/${raw}`;
+    return html(
+      c,
+      'Kelvara Payment',
+      `<p class="brand">Kelvara</p><div class="card"><h1>Kelvara membership</h1>
+<p class="muted">Amount to pay</p><p class="amount">$${escapeHtml(amount)}</p>
+<p class="muted">You pay securely through PayPal.</p>
+${button(self, 'Pay with PayPal', 'primary')}
+${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
+    );
+  };
+  app.get('/pay/', payPage);
+  app.get('/pay/:amount', payPage);
+
+  app.post('/pay/:amount', (c) => {
+    if (!parseAmount(c.req.param('amount'))) {
+      return errorPage(c, 'This is not an amount we can charge.', 400);
+    }
+    const query = [
+      `paymentId=PAYID-${randomCode(24)}`,
+      `token=EC-${randomCode(17)}`,
+      `PayerID=${randomCode(13)}`,
+    ].join('&');
+    return c.redirect(`${origin(c)}/pay/success?${query}`, 303);
+  });
+
+  // ---- PayPal order checkout ----
+
+  app.get(CREATE_ORDER_PATH, (c) => {
+    const amount = parseAmount(c.req.query('price') ?? '');
+    if (!amount) {
+      return c.json({ status: 0, error: 'The price must be an amount such as 25 or 25.00.' }, 400);
+    }
+    const now = clock();
+    const id = randomCode(17);
+    const mfid = `PAYID-${randomCode(24)}`;
+    db.prepare(
+      "INSERT INTO paypal_orders (id, amount, mfid, state, created_at, updated_at) VALUES (?, ?, ?, 'CREATED', ?, ?)",
+    ).run(id, amount, mfid, now, now);
+    const base = origin(c);
+    return c.json({
+      id,
+      intent: 'CAPTURE',
+      status: 'CREATED',
+      purchase_units: [
+        {
+          reference_id: 'default',
+          description: 'Kelvara membership',
+          amount: { currency_code: 'USD', value: amount },
+        },
+      ],
+      create_time: new Date(now).toISOString(),
+      links: [
+        { href: `${base}/paypal/orders/${id}`, rel: 'self', method: 'GET' },
+        { href: `${base}/paypal/checkout?token=${id}`, rel: 'approve', method: 'GET' },
+      ],
+    });
+  });
+
+  app.get('/paypal/orders/:id', (c) => {
+    const order = orderById(db, c.req.param('id'));
+    if (!order) return c.json({ status: 0, error: 'No such order.' }, 404);
+    return c.json({
+      id: order.id,
+      intent: 'CAPTURE',
+      status: order.state,
+      purchase_units: [{ amount: { currency_code: 'USD', value: order.amount } }],
+    });
+  });
+
+  app.get('/paypal/checkout', (c) => {
+    const order = orderById(db, c.req.query('token'));
+    if (!order) return errorPage(c, 'This PayPal order does not exist.', 404);
+    if (order.state !== 'CREATED') {
+      return errorPage(c, 'This PayPal order is already closed.', 409);
+    }
+    const hidden = `<input type="hidden" name="token" value="${escapeHtml(order.id)}">`;
+    return html(
+      c,
+      'PayPal Checkout',
+      `${brand()}<div class="card"><h1>Review your payment</h1>
+<p class="muted">Kelvara membership</p><p class="amount">$${escapeHtml(order.amount)}</p>
+<dl><dt>Order</dt><dd>${escapeHtml(order.id)}</dd></dl>
+${button('/paypal/checkout/pay', 'Pay Now', 'primary', hidden)}
+${button('/paypal/checkout/cancel', 'Cancel', 'secondary', hidden)}</div>`,
+    );
+  });
+
+  const closeOrder = (target: 'COMPLETED' | 'CANCELLED') => async (c: Context) => {
+    const order = orderById(db, await formField(c, 'token'));
+    if (!order) return errorPage(c, 'This PayPal order does not exist.', 404);
+    db.prepare(
+      "UPDATE paypal_orders SET state = ?, updated_at = ? WHERE id = ? AND state = 'CREATED'",
+    ).run(target, clock(), order.id);
+    const closed = orderById(db, order.id)!;
+    if (closed.state !== target) return errorPage(c, 'This PayPal order is already closed.', 409);
+    const next = target === 'COMPLETED' ? 'success' : 'cancel';
+    return c.redirect(`${origin(c)}/paypal/${next}?token=${order.id}`, 303);
+  };
+  app.post('/paypal/checkout/pay', closeOrder('COMPLETED'));
+  app.post('/paypal/checkout/cancel', closeOrder('CANCELLED'));
+
+  app.get('/paypal/success', (c) => {
+    const order = orderById(db, c.req.query('token'));
+    if (!order || order.state !== 'COMPLETED') {
+      return errorPage(c, 'This PayPal order has not been paid.', 404);
+    }
+    return html(
+      c,
+      'Payment Successful',
+      `${brand()}<div class="card"><h1 class="ok">Payment successful</h1>
+<p>You paid $${escapeHtml(order.amount)} for your Kelvara membership. The app takes you on in a moment.</p>
+<dl><dt>Transaction</dt><dd>${escapeHtml(order.mfid)}</dd><dt>Order</dt><dd>${escapeHtml(order.id)}</dd></dl></div>`,
+    );
+  });
+
+  app.get('/paypal/cancel', (c) =>
+    html(
+      c,
+      'Transaction Cancel',
+      `${brand()}<div class="card"><h1>Transaction cancelled</h1><p>No money was taken. You can return to the app.</p></div>`,
+    ),
+  );
+
+  // The converter: the checkout page's query (token = order id) -> the payment's details.
+  app.get('/admin/app_api/json_converter.php', (c) => {
+    const order = orderById(db, c.req.query('token'));
+    if (!order) return c.json({ status: 0, error: 'No PayPal order matches this address.' }, 404);
+    return c.json({ mfid: order.mfid, token: order.id });
+  });
+}

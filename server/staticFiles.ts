@@ -1,0 +1,80 @@
+import type { Context } from 'hono';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { escapeHtml, page } from './html';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** Paths that belong to the server itself and never fall back to the app. */
+export const SERVER_PATHS = /^\/(admin|pay|paypal|dev)(\/|$)/;
+
+/**
+ * The file under `root` that a URL path names, or undefined when the path is malformed, leaves
+ * the folder, or names no regular file.
+ */
+function fileFor(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  try {
+    return fs.statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function send(c: Context, file: string): Response {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  c.header('Content-Type', type);
+  c.header('Cache-Control', 'no-cache');
+  return c.body(fs.readFileSync(file));
+}
+
+/** Serves the browser build: a real file as itself, any other path as the app's index.html. */
+export function serveApp(distDir: string) {
+  const root = path.resolve(distDir);
+  return (c: Context): Response => {
+    const index = path.join(root, 'index.html');
+    if (!fs.existsSync(index)) {
+      return c.html(
+        page(
+          'Kelvara: browser build missing',
+          `<h1>The browser build is missing</h1>
+<p>The development server serves the app from <code>${escapeHtml(root)}</code>, which has no <code>index.html</code> yet.</p>
+<p>Run <code>npm run build:web</code>, then reload this page.</p>`,
+        ),
+        503,
+      );
+    }
+    const file = fileFor(root, new URL(c.req.url).pathname);
+    return send(c, file ?? index);
+  };
+}
