@@ -1,0 +1,113 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_MEMBERS } from '../demo';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+interface Running {
+  child: ChildProcess;
+  address: string;
+  output: () => string;
+  exit: Promise<number | null>;
+}
+
+/** Starts the CLI and resolves once it prints the address it listens on. */
+function start(args: string[]): Promise<Running> {
+  const child = spawn(TSX, ['server/main.ts', ...args], { cwd: ROOT, env: { ...process.env } });
+  let output = '';
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 20000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      // Wait for the credentials, printed right after the address.
+      if (match && output.includes(DEMO_MEMBERS[2]!.email)) {
+        clearTimeout(timer);
+        resolve({ child, address: match[0], output: () => output, exit });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', () => reject(new Error(`exited early:\n${output}`)));
+  });
+}
+
+async function post(address: string, script: string, body: unknown, token = '') {
+  const res = await fetch(`${address}/admin/app_api/${script}`, {
+    method: 'POST',
+    headers: { 'content-Type': 'application/json', token },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-cli-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+test('the CLI listens on a free port, seeds the demo members once, and stops on SIGTERM', async () => {
+  const db = path.join(dir, 'nested', 'kelvara.db');
+  const args = ['--port', '0', '--db', db, '--dist', path.join(dir, 'dist')];
+
+  const first = await start(args);
+  expect(first.address).not.toBe('http://127.0.0.1:0');
+  expect(first.output()).toContain('demo data seeded');
+  for (const member of DEMO_MEMBERS.slice(0, 3)) {
+    expect(first.output()).toContain(`${member.email} / ${member.password}`);
+  }
+
+  const statuses: string[] = [];
+  for (const member of DEMO_MEMBERS.slice(0, 3)) {
+    const login = await post(first.address, 'login.php', {
+      email: member.email,
+      password: member.password,
+    });
+    const account = login.data as { id: number; token: string };
+    const status = await post(
+      first.address,
+      'sub_status_update.php',
+      { user_id: account.id },
+      account.token,
+    );
+    statuses.push(status.data.subscription_status);
+  }
+  expect(statuses).toEqual(['running', 'expired', '']);
+
+  const ava = (
+    await post(first.address, 'login.php', {
+      email: 'demo@example.com',
+      password: 'kelvara-demo-1',
+    })
+  ).data;
+  const figures = await post(
+    first.address,
+    'fetch_by_referral_code.php',
+    { referral_code: ava.user_id, user_id: ava.id },
+    ava.token,
+  );
+  expect(figures).toEqual({ status: 1, referral_count: 3, total_point: 300 });
+  expect(
+    (await post(first.address, 'redeem_check.php', { user_id: ava.id }, ava.token)).status,
+  ).toBe(1);
+
+  first.child.kill('SIGTERM');
+  expect(await first.exit).toBe(0);
+
+  // A second start on the same file keeps what is there and seeds nothing.
+  const second = await start(args);
+  expect(second.output()).not.toContain('demo data seeded');
+  const again = await post(second.address, 'login.php', {
+    email: 'demo@example.com',
+    password: 'kelvara-demo-1',
+  });
+  expect(again.data.id).toBe(ava.id);
+  second.child.kill('SIGINT');
+  expect(await second.exit).toBe(0);
+}, 60000);
