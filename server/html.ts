@@ -19,8 +19,8 @@ const STYLE = `
   h2 { font-size: 1.1rem; margin: 0.25rem 0 0.5rem; }
   .card { background: #fff; border-radius: 12px; padding: 1.25rem; margin: 1rem 0;
     box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); }
-  .brand { font-weight: 700; letter-spacing: 0.04em; color: #003087; }
-  .brand span { color: #009cde; }
+  .brand { font-weight: 700; letter-spacing: 0.04em; color: #2b3a67; }
+  .brand .muted { font-weight: 400; letter-spacing: 0; }
   .amount { font-size: 2.25rem; font-weight: 700; margin: 0.25rem 0 1rem; }
   .muted { color: #5f6675; font-size: 0.9rem; }
   .ok { color: #1e7d32; }

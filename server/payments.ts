@@ -47,7 +47,7 @@ function html(c: Context, title: string, body: string, status: 200 | 400 | 404 |
 }
 
 function brand(): string {
-  return '<p class="brand">Pay<span>Pal</span> <span class="muted">(development stand-in)</span></p>';
+  return '<p class="brand">PayPal <span class="muted">(development stand-in)</span></p>';
 }
 
 function button(action: string, label: string, kind: 'primary' | 'secondary', hidden = ''): string {

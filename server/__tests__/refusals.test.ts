@@ -501,3 +501,13 @@ describe('the referral code check', () => {
     expect((await server.post('buy_sub.php', body, max.token)).json).toEqual({ status: 0, error });
   });
 });
+
+test('an unexpected failure is logged on the server and answered without internals', async () => {
+  const server = testServer();
+  server.db.exec('DROP TABLE page_texts');
+  expect(await server.post('fetch_welcome.php')).toEqual({
+    httpStatus: 500,
+    json: { status: 0, error: 'Something went wrong on the server. Please try again.' },
+  });
+  expect(server.errors).toHaveLength(1);
+});
