@@ -9,6 +9,7 @@ import { configProblem } from './config';
 import { NavigationService } from './navigation/NavigationService';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
+import { GoogleSignInHost } from './platform/googleSignIn';
 import { links } from './platform/links';
 import { MessageHost } from './platform/messages';
 import { splash } from './platform/splash';
@@ -86,6 +87,7 @@ function Root() {
             <RootNavigator />
           </NavigationContainer>
         )}
+        <GoogleSignInHost />
         <MessageHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
