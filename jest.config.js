@@ -19,6 +19,8 @@ module.exports = {
           '<rootDir>/test/fakes/$2',
       },
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+      // Faking setImmediate and microtasks makes the testing library's cleanup spin forever.
+      fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|react-redux|@reduxjs|immer|redux|fake-indexeddb))',
         '/node_modules/react-native-reanimated/plugin/',

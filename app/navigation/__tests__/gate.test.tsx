@@ -1,0 +1,66 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
+import { logLines } from '../../../test/fakes/log';
+import { fakeSecureStorage } from '../../../test/fakes/secureStorage';
+import { fakeSplash } from '../../../test/fakes/splash';
+
+describe('the start-up gate', () => {
+  test.each([
+    ['a first launch (key never written)', {}, 'Welcome'],
+    ['a launch after signing out (JSON null)', { rawStorage: { account: 'null' } }, 'Welcome'],
+    ['stored text that is not JSON', { rawStorage: { account: '{"token": "tok-sec' } }, 'Welcome'],
+    ['a stored account record', { account: signedInAccount }, 'ShareDrawer'],
+  ])('%s opens %s', async (_case, launch: object, expected) => {
+    await launchApp(launch);
+    await waitForRoute(expected);
+    expect(navigation.rootState()?.routes.map((r) => r.name)).toEqual(['AuthLoading', 'App', 'Auth']);
+  });
+
+  test('an undecodable record is logged by key, without its text', async () => {
+    await launchApp({ rawStorage: { account: '{"token": "tok-secret-99", "password": "pw' } });
+    await waitForRoute('Welcome');
+    // The gate and the page-texts request both read the record; each read logs the same line.
+    expect(new Set(logLines.filter((line) => line.includes('data: account')))).toEqual(
+      new Set(['Could not decode data: account SyntaxError']),
+    );
+    expect(logLines.join('\n')).not.toMatch(/tok-secret-99|pw/);
+  });
+
+  test('a failed read counts as signed out', async () => {
+    fakeSecureStorage.failReads = true;
+    await launchApp({ account: signedInAccount });
+    await waitForRoute('Welcome');
+    expect(new Set(logLines.filter((line) => line.includes('data: account')))).toEqual(
+      new Set(['Could not read data: account Error: storage unavailable']),
+    );
+  });
+
+  test('shows the large indicator until the read completes', async () => {
+    let release!: () => void;
+    fakeSecureStorage.holdReads = new Promise<void>((resolve) => (release = resolve));
+    await launchApp({ account: signedInAccount });
+    expect(screen.getByLabelText('Loading')).toHaveProp('size', 'large');
+    expect(screen.getByLabelText('Loading')).toHaveProp('color', '#ff9100');
+    expect(navigation.currentRoute()).toBe('AuthLoading');
+    await act(async () => release());
+    await waitForRoute('ShareDrawer');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('the splash screen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('is hidden 3000 ms after the root is shown, also while the gate is still reading', async () => {
+    jest.useFakeTimers();
+    fakeSecureStorage.holdReads = new Promise<void>(() => undefined);
+    const started = Date.now();
+    await launchApp({ account: signedInAccount });
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(fakeSplash.hiddenAt).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fakeSplash.hiddenAt).toEqual([started + 3000]);
+    expect(navigation.currentRoute()).toBe('AuthLoading');
+  });
+});
