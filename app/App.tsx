@@ -80,10 +80,7 @@ function Root() {
             </Text>
           </View>
         ) : (
-          <NavigationContainer
-            ref={navigationRef}
-            onStateChange={onStateChange}
-          >
+          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
             <RootNavigator />
           </NavigationContainer>
         )}

@@ -18,9 +18,7 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
-  | { networkError: true };
+  { json: unknown; status?: number } | { text: string; status?: number } | { networkError: true };
 
 type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
@@ -59,7 +57,9 @@ function toResponse(reply: Reply) {
   return {
     ok: status >= 200 && status < 300,
     status,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    headers: {
+      get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+    },
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };

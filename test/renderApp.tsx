@@ -36,11 +36,14 @@ function findNavigatorOf(state: AnyState | undefined, routeName: string): AnySta
 
 export const navigation = {
   currentRoute: (): string | undefined => navigationRef.getCurrentRoute()?.name,
-  currentParams: (): object | undefined => navigationRef.getCurrentRoute()?.params as object | undefined,
+  currentParams: (): object | undefined =>
+    navigationRef.getCurrentRoute()?.params as object | undefined,
   rootState: () => navigationRef.getRootState(),
   /** The route names, in order, of the navigator that holds `routeName`. */
   routesBeside(routeName: string): string[] {
-    return findNavigatorOf(navigationRef.getRootState(), routeName)?.routes.map((r) => r.name) ?? [];
+    return (
+      findNavigatorOf(navigationRef.getRootState(), routeName)?.routes.map((r) => r.name) ?? []
+    );
   },
   /** The route names of the stack (or drawer) named `name`, e.g. "Auth". */
   routesOf(name: string): string[] {
@@ -63,8 +66,10 @@ export async function launchApp(options: LaunchOptions = {}) {
   if (options.account !== undefined) {
     fakeSecureStorage.putRaw('account', JSON.stringify(options.account));
   }
-  if (options.stayaccount) fakeSecureStorage.putRaw('stayaccount', JSON.stringify(options.stayaccount));
-  for (const [key, text] of Object.entries(options.rawStorage ?? {})) fakeSecureStorage.putRaw(key, text);
+  if (options.stayaccount)
+    fakeSecureStorage.putRaw('stayaccount', JSON.stringify(options.stayaccount));
+  for (const [key, text] of Object.entries(options.rawStorage ?? {}))
+    fakeSecureStorage.putRaw(key, text);
   fakeLinks.initialUrl = options.initialUrl ?? null;
 
   const screen = render(<App />);

@@ -7,6 +7,7 @@ process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL = 'http://127.0.0.1:8089/avatar.png';
 
 // The provider waits for native insets before it renders anything; the library ships a
 // stand-in with fixed metrics for tests.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -20,7 +20,9 @@ type NavigateArgs<N extends RouteName> = undefined extends AllRoutes[N]
   : [name: N, params: AllRoutes[N]];
 
 /** True when the focused branch of the tree holds a drawer. */
-function drawerIsShown(state: NavigationState | PartialState<NavigationState> | undefined): boolean {
+function drawerIsShown(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): boolean {
   let current = state;
   while (current) {
     if (current.type === 'drawer') return true;

@@ -13,7 +13,11 @@ export function Placeholder() {
       <Text role="heading" style={styles.title}>
         {route.name}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={NavigationService.back}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={NavigationService.back}
+      >
         <Text style={styles.link}>Back</Text>
       </Pressable>
     </View>
@@ -21,7 +25,13 @@ export function Placeholder() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#fff' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: '#fff',
+  },
   title: { fontSize: 22, color: COLORS.grayicontext },
   link: { fontSize: 16, color: COLORS.red },
 });

@@ -54,7 +54,9 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, screen
     screenLayout,
   });
   const focused = state.routes[state.index];
-  return <NavigationContent>{focused ? descriptors[focused.key]?.render() : null}</NavigationContent>;
+  return (
+    <NavigationContent>{focused ? descriptors[focused.key]?.render() : null}</NavigationContent>
+  );
 }
 
 export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator);

@@ -92,9 +92,11 @@ type Children<N> = N extends NavigatorNode<NavigatorKind, infer C> ? C : never;
 
 /** Every route name in the tree (screens and navigators) mapped to what `navigate` takes. */
 type FlatRoutes<N> = {
-  [K in keyof Children<N>]: (Children<N>[K] extends ScreenNode<infer P>
-    ? { [Q in K]: P }
-    : { [Q in K]: undefined } & FlatRoutes<Children<N>[K]>) extends infer R
+  [K in keyof Children<N>]: (
+    Children<N>[K] extends ScreenNode<infer P>
+      ? { [Q in K]: P }
+      : { [Q in K]: undefined } & FlatRoutes<Children<N>[K]>
+  ) extends infer R
     ? R
     : never;
 }[keyof Children<N>];
@@ -105,9 +107,8 @@ type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) exten
   ? I
   : never;
 
-export type AllRoutes = UnionToIntersection<FlatRoutes<RouteTree>> extends infer R
-  ? { [K in keyof R]: R[K] }
-  : never;
+export type AllRoutes =
+  UnionToIntersection<FlatRoutes<RouteTree>> extends infer R ? { [K in keyof R]: R[K] } : never;
 
 export type RouteName = keyof AllRoutes & string;
 

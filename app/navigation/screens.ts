@@ -1,6 +1,14 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
+import { ChangePassword } from '../screen/ForgotPassword/ChangePassword';
+import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
+import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
+import { HowItWork } from '../screen/HowItWork/HowItWork';
+import { LoginScreen } from '../screen/Login/LoginScreen';
+import { RegisterScreen } from '../screen/Register/RegisterScreen';
+import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
+import { Welcome } from '../screen/Welcome/Welcome';
 import { AuthLoading } from './AuthLoading';
 import { DrawerMenuPlaceholder } from './DrawerMenuPlaceholder';
 import { Placeholder } from './Placeholder';
@@ -11,7 +19,7 @@ import type { ScreenName } from './routes';
 export const screenComponents: Record<ScreenName, ComponentType<any>> = {
   AuthLoading,
   SubscriptionsBuyDrawer: Placeholder,
-  HowItWorkDrawer: Placeholder,
+  HowItWorkDrawer: HowItWork,
   ShareDrawer: Placeholder,
   DashboardDrawer: Placeholder,
   WhosDrawer: Placeholder,
@@ -22,14 +30,14 @@ export const screenComponents: Record<ScreenName, ComponentType<any>> = {
   TestPaypal: Placeholder,
   Payment: Placeholder,
   Success: Placeholder,
-  Welcome: Placeholder,
-  LoginScreen: Placeholder,
-  VerifyEmail: Placeholder,
-  VerifyOtp: Placeholder,
-  ChangePassword: Placeholder,
-  RegisterScreen: Placeholder,
-  TermsOfUse_Privacy: Placeholder,
-  HowItWorkScreen: Placeholder,
+  Welcome,
+  LoginScreen,
+  VerifyEmail,
+  VerifyOtp,
+  ChangePassword,
+  RegisterScreen,
+  TermsOfUse_Privacy,
+  HowItWorkScreen: HowItWork,
 };
 
 /** The drawer's panel. */

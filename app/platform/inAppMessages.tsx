@@ -34,7 +34,10 @@ export function showAlert(message: string): void {
 export function showToast(message: string): void {
   const id = nextToast++;
   update((s) => ({ ...s, toasts: [...s.toasts, { id, message }] }));
-  setTimeout(() => update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) })), SHORT_TOAST_MS);
+  setTimeout(
+    () => update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) })),
+    SHORT_TOAST_MS,
+  );
 }
 
 /** Forgets every message; tests call it between cases. */

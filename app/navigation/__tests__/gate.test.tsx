@@ -14,7 +14,11 @@ describe('the start-up gate', () => {
   ])('%s opens %s', async (_case, launch: object, expected) => {
     await launchApp(launch);
     await waitForRoute(expected);
-    expect(navigation.rootState()?.routes.map((r) => r.name)).toEqual(['AuthLoading', 'App', 'Auth']);
+    expect(navigation.rootState()?.routes.map((r) => r.name)).toEqual([
+      'AuthLoading',
+      'App',
+      'Auth',
+    ]);
   });
 
   test('an undecodable record is logged by key, without its text', async () => {

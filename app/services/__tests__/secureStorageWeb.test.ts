@@ -1,0 +1,95 @@
+import 'fake-indexeddb/auto';
+import { webcrypto } from 'node:crypto';
+
+// The browser variant, run on a real IndexedDB implementation and Node's WebCrypto.
+Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+
+// Browsers structured-clone a CryptoKey into IndexedDB as an opaque handle; Node's clone in
+// this sandbox cannot, so key handles pass through as they are.
+const isCryptoKey = (value: unknown): value is CryptoKey =>
+  typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+const cloneValue = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown) =>
+  isCryptoKey(value) ? value : cloneValue(value)) as typeof structuredClone;
+
+type Storage = typeof import('../../platform/secureStorage.web').secureStorage;
+
+/** A fresh copy of the module: what a page reload starts with, over the same IndexedDB. */
+function restartedStorage(): Storage {
+  let storage!: Storage;
+  jest.isolateModules(() => {
+    storage = require('../../platform/secureStorage.web').secureStorage;
+  });
+  return storage;
+}
+
+async function everythingAtRest(): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('kelvara-secure');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const all = await new Promise<unknown[]>((resolve, reject) => {
+    const req = db.transaction('entries').objectStore('entries').getAll();
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  const key = all.find(isCryptoKey);
+  expect(key?.extractable).toBe(false);
+  const decoder = new TextDecoder();
+  return all
+    .map((entry) => {
+      const sealed = entry as { iv?: Uint8Array; data?: ArrayBuffer };
+      return sealed.data ? decoder.decode(new Uint8Array(sealed.data)) : String(entry);
+    })
+    .join('\n');
+}
+
+describe('the browser secure storage', () => {
+  const record = {
+    id: 7,
+    user_id: '0042',
+    token: 'tok-very-secret',
+    password: 'p4ssw0rd-in-record',
+    notes: 'x'.repeat(4096),
+  };
+
+  test('a 4 KB record keeps its JSON types across a restart and is never readable at rest', async () => {
+    await restartedStorage().setItem('account', JSON.stringify(record));
+
+    const afterReload = restartedStorage();
+    const text = await afterReload.getItem('account');
+    expect(JSON.parse(text!)).toEqual(record);
+    expect(typeof JSON.parse(text!).id).toBe('number');
+    expect(typeof JSON.parse(text!).user_id).toBe('string');
+
+    const atRest = await everythingAtRest();
+    expect(atRest).not.toContain('tok-very-secret');
+    expect(atRest).not.toContain('p4ssw0rd');
+  });
+
+  test('an unknown key reads as no value; a value moved under another key does not open', async () => {
+    const storage = restartedStorage();
+    expect(await storage.getItem('never-written')).toBeNull();
+    await storage.setItem('stayaccount', '{"email":"a@b.co"}');
+    await storage.setItem('stayaccount', '{"email":"c@d.co"}');
+    expect(await storage.getItem('stayaccount')).toBe('{"email":"c@d.co"}');
+
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open('kelvara-secure');
+      open.onsuccess = () => resolve(open.result);
+    });
+    const sealed = await new Promise<unknown>((resolve) => {
+      const req = db.transaction('entries').objectStore('entries').get('value:stayaccount');
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put(sealed, 'value:account');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    await expect(storage.getItem('account')).rejects.toThrow();
+  });
+});
