@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = join(__dirname, '..');
+export const distDir = join(root, 'dist');
+
+// Everything the browser bundle is built from.
+const SOURCES = ['app', 'index.ts', 'app.json', 'babel.config.js', 'package.json', 'package-lock.json'];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === '__tests__' || entry === 'node_modules') continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+/** True when dist/ is missing or older than any of its sources. */
+export function webBuildIsStale(): boolean {
+  const built = join(distDir, 'index.html');
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  return SOURCES.some((source) => newestChange(join(root, source)) > builtAt);
+}
+
+/** Builds the browser app into dist/ when it is missing or stale. */
+export function ensureWebBuild(): void {
+  if (!webBuildIsStale()) {
+    console.log('Browser build in dist/ is up to date.');
+    return;
+  }
+  console.log('Building the browser app into dist/ ...');
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } },
+  );
+  if (result.status !== 0) {
+    console.error('The browser build failed.');
+    process.exit(result.status ?? 1);
+  }
+}
