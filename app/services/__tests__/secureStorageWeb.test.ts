@@ -18,6 +18,7 @@ type Storage = typeof import('../../platform/secureStorage.web').secureStorage;
 function restartedStorage(): Storage {
   let storage!: Storage;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per "page load"
     storage = require('../../platform/secureStorage.web').secureStorage;
   });
   return storage;
