@@ -15,7 +15,6 @@ import { Placeholder } from './Placeholder';
 import type { ScreenName } from './routes';
 
 /** The component shown at each screen route. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const screenComponents: Record<ScreenName, ComponentType<any>> = {
   AuthLoading,
   SubscriptionsBuyDrawer: Placeholder,
