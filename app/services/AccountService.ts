@@ -1,5 +1,47 @@
+import { ApiClient, fields, replyRecord } from './ApiClient';
 import { LocalStore } from './LocalStore';
-import type { Account, StaySignInRecord } from './types';
+import type { Account, Reply, StaySignInRecord } from './types';
+
+export interface RegisterRequest {
+  name: string;
+  email: string;
+  password: string;
+  /** The form has no field for it: always the empty text. */
+  referral_code: string;
+}
+
+export interface LoginRequest {
+  email: string;
+  password: string;
+}
+
+export interface SocialLoginRequest {
+  login_type: 'gmail';
+  fb_id: string;
+  name: string;
+  email: string;
+  /** The address of the account's photo. */
+  image: string;
+  /** Sent (as the empty text) by the login screen only; the registration screen leaves it out. */
+  referral_code?: string;
+}
+
+export interface PasswordChangeRequest {
+  email: string;
+  /** The new password; the current one is checked on the phone, never sent. */
+  password: string;
+  /** The one-time code of a recovery, so the server can tell a recovery from a forged change. */
+  otp?: string;
+}
+
+export interface ForgotPasswordRequest {
+  email: string;
+}
+
+export interface ForgotPasswordData {
+  /** The code that was e-mailed, as a number or as text. */
+  otp?: number | string;
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,5 +70,41 @@ export const AccountService = {
   async GetstaySignInAccount(): Promise<StaySignInRecord | undefined> {
     const value = await LocalStore.get('stayaccount');
     return isRecord(value) ? (value as unknown as StaySignInRecord) : undefined;
+  },
+
+  // The server half. None of these stores anything: keeping the returned account or the
+  // credentials is the caller's step.
+
+  register(request: RegisterRequest): Promise<Reply> {
+    const body = fields(request, ['name', 'email', 'password', 'referral_code']);
+    return replyRecord<Reply>(ApiClient.post('registration.php', body));
+  },
+
+  login(request: LoginRequest): Promise<Reply<Account>> {
+    const body = fields(request, ['email', 'password']);
+    return replyRecord<Reply<Account>>(ApiClient.post('login.php', body));
+  },
+
+  socaialLogin(request: SocialLoginRequest): Promise<Reply<Account>> {
+    const body = fields(request, [
+      'login_type',
+      'fb_id',
+      'name',
+      'email',
+      'image',
+      'referral_code',
+    ]);
+    return replyRecord<Reply<Account>>(ApiClient.post('social_login.php', body));
+  },
+
+  /** The signed-in change is vouched for by the `token` header every request carries. */
+  old_password_change(request: PasswordChangeRequest): Promise<Reply> {
+    const body = fields(request, ['email', 'password', 'otp']);
+    return replyRecord<Reply>(ApiClient.post('change_password.php', body));
+  },
+
+  forgot_password(request: ForgotPasswordRequest): Promise<Reply<ForgotPasswordData>> {
+    const body = fields(request, ['email']);
+    return replyRecord<Reply<ForgotPasswordData>>(ApiClient.post('forgot_password.php', body));
   },
 };
