@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+
+import { dismissAlert, expectToast, freshEmail, latestCodeFor, signIn } from './flows';
+
+// The member area's landing screen; its heading is the drawer route it shows.
+const memberArea = (page: import('@playwright/test').Page) =>
+  expect(page.getByText('ShareDrawer', { exact: true })).toBeVisible();
+
+test('a new visitor registers after a refused attempt, signs in and reaches the member area', async ({ page }) => {
+  const email = freshEmail('new');
+  await page.goto('/');
+  await expect(page.getByText('Share. Earn. Redeem.')).toBeVisible();
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+
+  await page.getByRole('textbox', { name: 'Full name' }).fill('Grace Newcomer');
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByLabel('Password (8 or more characters)').fill('kelvara-pass-1');
+  await page.getByLabel('Confirm password').fill('kelvara-pass-2');
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await dismissAlert(page, 'Password and Confirm password do not match');
+
+  await page.getByLabel('Confirm password').fill('kelvara-pass-1');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await expectToast(page, 'Registration Successful');
+
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await signIn(page, email, 'kelvara-pass-1');
+  await expectToast(page, 'Login Successful');
+  await memberArea(page);
+
+  // The session survives a reload, and nothing readable of it is left in page storage.
+  await page.reload();
+  await memberArea(page);
+  expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain('token');
+});
+
+test('a member recovers the password with the e-mailed code and signs in with the new one', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Forgot password?').click();
+
+  await page.getByRole('textbox', { name: 'Email address' }).fill('expired@example.com');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expectToast(page, 'Successfully send your otp in your verified e-mail account');
+
+  const code = await latestCodeFor(request, 'expired@example.com');
+  const boxes = page.getByRole('textbox');
+  await expect(boxes).toHaveCount(4);
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expectToast(page, 'Verified otp');
+
+  await page.getByLabel('Enter New Password').fill('a-brand-new-pass');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expectToast(page, 'Password change successful');
+
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await signIn(page, 'expired@example.com', 'kelvara-demo-2');
+  await expectToast(page, 'The e-mail address or password is incorrect.');
+  await signIn(page, 'expired@example.com', 'a-brand-new-pass');
+  await expectToast(page, 'Login Successful');
+  await memberArea(page);
+});
+
+test('the Google stand-in signs in, and its Cancel leaves the screen as it was', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill('typed@example.com');
+
+  await page.getByRole('button', { name: /Google/ }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: /Continue as/ })).toBeHidden();
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveValue('typed@example.com');
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /Google/ }).click();
+  await page.getByRole('button', { name: /Continue as/ }).click();
+  await memberArea(page);
+});
