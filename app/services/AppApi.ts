@@ -187,6 +187,10 @@ export const AppApi = {
 
   /** `query` is the checkout address from its first "?" on, sent as written; or empty. */
   json_converter(query: string): Promise<ConverterReply> {
+    // The query comes from a web page's address; anything but a query could reach another script.
+    if (query !== '' && !query.startsWith('?')) {
+      return Promise.reject(new TypeError('The converter query must begin with "?"'));
+    }
     return replyRecord<ConverterReply>(ApiClient.get('json_converter.php' + query));
   },
 

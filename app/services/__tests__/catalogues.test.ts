@@ -324,6 +324,14 @@ describe('a reply that is not a JSON object', () => {
   );
 });
 
+test.each(['../login.php', 'x.php?a=1', '/etc'])(
+  'json_converter refuses %j, which is not a query, without a request',
+  async (query) => {
+    await expect(AppApi.json_converter(query)).rejects.toThrow(TypeError);
+    expect(server.requests).toEqual([]);
+  },
+);
+
 describe('the order address follows the configured base URL', () => {
   test.each([
     [
