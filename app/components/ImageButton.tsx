@@ -24,7 +24,14 @@ interface Props {
 }
 
 /** A picture with a white label on it; the picture and the label are one tap target. */
-export function ImageButton({ source, label, fallbackLabel, onPress, aspectRatio = 5, style }: Props) {
+export function ImageButton({
+  source,
+  label,
+  fallbackLabel,
+  onPress,
+  aspectRatio = 5,
+  style,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,0 +1,79 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pageText } from '../../components/pageText';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { usePageTexts } from '../../components/usePageTexts';
+import { NavigationService } from '../../navigation/NavigationService';
+import { AppApi } from '../../services/AppApi';
+import { COLORS } from '../../theme/colors';
+import { hp, wp } from '../../theme/layout';
+
+const settingBigImg = require('../../assets/setting_big_img.png');
+
+// The picture is 900 x 600.
+const PICTURE_ASPECT = 1.5;
+
+/** Serves both the sign-in area's route and the side menu's; each opening is a fresh screen. */
+export function HowItWork() {
+  const textobject = usePageTexts(AppApi.fetch_how_it_works_para);
+
+  return (
+    <ScreenBackground>
+      <View style={styles.topRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          onPress={NavigationService.back}
+          style={styles.close}
+        >
+          <AntDesign name="close" size={wp(0.07)} color={COLORS.grayicontext} />
+        </Pressable>
+      </View>
+      <Text role="heading" numberOfLines={2} ellipsizeMode="tail" style={styles.heading}>
+        {pageText(textobject, 'works_header')}
+      </Text>
+      <Image
+        source={settingBigImg}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        style={styles.picture}
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Text style={styles.para}>{pageText(textobject, 'works_para')}</Text>
+        {/* Lets the end of the text be scrolled well up from the bottom edge. */}
+        <View style={styles.endSpace} />
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: wp(0.04) },
+  close: { padding: wp(0.02) },
+  heading: {
+    marginHorizontal: wp(0.07),
+    fontSize: wp(0.07),
+    lineHeight: wp(0.09),
+    fontWeight: '700',
+    color: COLORS.grayicontext,
+    minHeight: wp(0.09),
+  },
+  picture: {
+    alignSelf: 'flex-end',
+    width: wp(0.72),
+    height: wp(0.72) / PICTURE_ASPECT,
+    marginTop: hp(0.01),
+  },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: wp(0.07), paddingTop: hp(0.01) },
+  para: {
+    textAlign: 'justify',
+    fontSize: wp(0.042),
+    lineHeight: wp(0.066),
+    color: COLORS.grayicontext,
+  },
+  endSpace: { height: hp(0.5) },
+});

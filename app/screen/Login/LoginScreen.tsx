@@ -1,0 +1,202 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckBox } from '../../components/CheckBox';
+import { GoogleButton } from '../../components/GoogleButton';
+import { signInWithGoogle } from '../../components/googleSignInFlow';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ImageButton } from '../../components/ImageButton';
+import { pageText } from '../../components/pageText';
+import { PasswordField } from '../../components/PasswordField';
+import { replyAccount } from '../../components/replyAccount';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { TermsLinks } from '../../components/TermsLinks';
+import { toastRefusal } from '../../components/toastRefusal';
+import { TextField } from '../../components/TextField';
+import { usePageTexts } from '../../components/usePageTexts';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert, showToast } from '../../platform/messages';
+import { AccountService } from '../../services/AccountService';
+import { AppApi } from '../../services/AppApi';
+import { isValidEmail } from '../../services/email';
+import { isSuccess } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { COLORS } from '../../theme/colors';
+import { hp, wp } from '../../theme/layout';
+
+const loginButton = require('../../assets/login_button.png');
+
+export function LoginScreen() {
+  const [email, setEmail] = useState('');
+  const [pass, setPass] = useState('');
+  const [eyebutton, setEyebutton] = useState(true);
+  const [checked, setChecked] = useState(false);
+  const textobject = usePageTexts(AppApi.fetch_login_page_Text);
+  const text = (key: string) => pageText(textobject, key);
+
+  const _login = serverStep('_login', async () => {
+    // Only the empty text is empty: blanks are content, and the e-mail check refuses them.
+    if (email === '' || pass === '') {
+      showAlert('Sorry!!! input place cannot be empty');
+      return;
+    }
+    if (!isValidEmail(email)) {
+      showAlert('Email is Not Correct');
+      return;
+    }
+    const reply = await AccountService.login({ email, password: pass });
+    if (!isSuccess(reply)) {
+      toastRefusal('login', reply);
+      return;
+    }
+    const account = replyAccount(reply);
+    showToast('Login Successful');
+    await AccountService.setAccount(account);
+    NavigationService.navigate('Home');
+  });
+
+  const _signIn = () =>
+    signInWithGoogle('Google sign-in', (google) => ({
+      login_type: 'gmail',
+      fb_id: '',
+      name: google.name,
+      email: google.email,
+      image: google.photo,
+      referral_code: '',
+    }));
+
+  // Every change of the box, unticking included, checks the typed credentials and keeps them
+  // when the server accepts them. It never signs in: the stored account does that.
+  const Stay_SignInHandler = serverStep('Stay_SignInHandler', async (value: boolean) => {
+    setChecked(value);
+    if (email === '' || pass === '') return;
+    const reply = await AccountService.login({ email, password: pass });
+    if (isSuccess(reply)) await AccountService.SetstaySignInAccount({ email, password: pass });
+  });
+
+  const openTerms = () =>
+    NavigationService.navigate('TermsOfUse_Privacy', {
+      content: text('terms_page_text'),
+      header: text('terms_of_use'),
+      title: 'Terms of Use',
+    });
+
+  const openPrivacy = () =>
+    NavigationService.navigate('TermsOfUse_Privacy', {
+      content: text('privacy'),
+      header: text('privacy_policy'),
+      title: 'Privacy policy',
+    });
+
+  const bottomLine = `${text('not_a_member')}  ${text('signup')}`.trim();
+
+  return (
+    <ScreenBackground>
+      <HeaderBar title={text('login')} onBack={NavigationService.back} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <TextField
+          fallbackLabel="E-mail address"
+          placeholder={text('email_id')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <PasswordField
+          fallbackLabel="Password"
+          placeholder={text('password')}
+          value={pass}
+          onChangeText={setPass}
+          masked={eyebutton}
+          onToggleMask={() => setEyebutton((masked) => !masked)}
+          autoComplete="current-password"
+          textContentType="password"
+        />
+
+        <View style={styles.optionsRow}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={text('forgot_password') || 'Forgot password'}
+            hitSlop={8}
+            onPress={() => NavigationService.navigate('ForgotPasswordScreen')}
+            style={styles.forgot}
+          >
+            <Text numberOfLines={2} style={styles.optionText}>
+              {text('forgot_password')}
+            </Text>
+          </Pressable>
+          <View style={styles.stay}>
+            <Text numberOfLines={2} style={[styles.optionText, styles.stayLabel]}>
+              {text('stay_signin')}
+            </Text>
+            <CheckBox
+              checked={checked}
+              onChange={(value) => void Stay_SignInHandler(value)}
+              accessibilityLabel={text('stay_signin') || 'Stay signed in'}
+            />
+          </View>
+        </View>
+
+        <ImageButton
+          source={loginButton}
+          label={text('login')}
+          fallbackLabel="Login"
+          onPress={() => void _login()}
+          style={styles.loginButton}
+        />
+        <Text style={styles.orr}>{text('orr')}</Text>
+        <GoogleButton onPress={() => void _signIn()} />
+
+        <View style={styles.terms}>
+          <TermsLinks separator=" | " onTerms={openTerms} onPrivacy={openPrivacy} />
+        </View>
+
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={bottomLine || 'Sign up'}
+          hitSlop={8}
+          onPress={() => NavigationService.navigate('RegisterScreen')}
+          style={styles.bottomLine}
+        >
+          <Text style={styles.notMember}>
+            {`${text('not_a_member')}  `}
+            <Text style={styles.signup}>{text('signup')}</Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: hp(0.05), paddingBottom: hp(0.04) },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: '8%',
+    marginTop: hp(0.01),
+    minHeight: hp(0.05),
+  },
+  forgot: { flex: 1, paddingRight: wp(0.03) },
+  optionText: { fontSize: wp(0.036), color: COLORS.grayicontext },
+  stay: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  stayLabel: { flexShrink: 1, textAlign: 'right', marginRight: 4 },
+  loginButton: { marginTop: hp(0.045) },
+  orr: {
+    textAlign: 'center',
+    fontSize: wp(0.04),
+    color: COLORS.shadowTextColor,
+    marginVertical: hp(0.018),
+    minHeight: wp(0.05),
+  },
+  terms: { marginTop: hp(0.04) },
+  bottomLine: { alignSelf: 'center', marginTop: hp(0.025), paddingVertical: 6 },
+  notMember: { fontSize: wp(0.04), color: COLORS.shadowTextColor, textAlign: 'center' },
+  signup: { fontWeight: '700', color: COLORS.black },
+});

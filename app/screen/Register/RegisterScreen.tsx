@@ -1,0 +1,200 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckBox } from '../../components/CheckBox';
+import { GoogleButton } from '../../components/GoogleButton';
+import { signInWithGoogle } from '../../components/googleSignInFlow';
+import { HeaderBar } from '../../components/HeaderBar';
+import { ImageButton } from '../../components/ImageButton';
+import { pageText } from '../../components/pageText';
+import { PasswordField } from '../../components/PasswordField';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { TermsLinks } from '../../components/TermsLinks';
+import { toastRefusal } from '../../components/toastRefusal';
+import { TextField } from '../../components/TextField';
+import { usePageTexts } from '../../components/usePageTexts';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert, showToast } from '../../platform/messages';
+import { AccountService } from '../../services/AccountService';
+import { AppApi } from '../../services/AppApi';
+import { isValidEmail } from '../../services/email';
+import { isSuccess } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { COLORS } from '../../theme/colors';
+import { hp, wp } from '../../theme/layout';
+
+const loginButton = require('../../assets/login_button.png');
+
+const MIN_PASSWORD_LENGTH = 8;
+
+export function RegisterScreen() {
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [pass, setPass] = useState('');
+  const [c_pass, setC_pass] = useState('');
+  const [pass_eyebutton, setPass_eyebutton] = useState(true);
+  const [checked, setChecked] = useState(false);
+  // The form has no field for it; the server still expects the key.
+  const [referral_code] = useState('');
+  const textobject = usePageTexts(AppApi.fetch_signup_page_Text);
+  const text = (key: string) => pageText(textobject, key);
+
+  // The checks run in this order and the first failure ends the attempt; the terms come before
+  // the e-mail, so a visitor who has not agreed hears that first.
+  const _Registration = serverStep('_Registration', async () => {
+    if (username === '' || email === '' || pass === '' || c_pass === '') {
+      showAlert('Sorry!!! input place cannot be empty');
+      return;
+    }
+    if (pass !== c_pass) {
+      showAlert('Password and Confirm password do not match');
+      return;
+    }
+    // String length counts UTF-16 code units, which is the rule.
+    if (pass.length < MIN_PASSWORD_LENGTH) {
+      showAlert('Password must be in 8 or more characters');
+      return;
+    }
+    if (!checked) {
+      showAlert('Please agree to our Terms of Use | Privacy Policy');
+      return;
+    }
+    if (!isValidEmail(email)) {
+      showAlert('Email is Not Correct');
+      return;
+    }
+    const reply = await AccountService.register({
+      name: username,
+      email,
+      password: c_pass,
+      referral_code,
+    });
+    if (isSuccess(reply)) {
+      showToast('Registration Successful');
+      NavigationService.navigate('LoginScreen');
+    } else {
+      toastRefusal('registration', reply);
+    }
+  });
+
+  // Unlike the login screen's, this body carries no referral_code at all.
+  const _signIn = () =>
+    signInWithGoogle('Google sign-up', (google) => ({
+      login_type: 'gmail',
+      fb_id: '',
+      name: google.name,
+      email: google.email,
+      image: google.photo,
+    }));
+
+  const openTerms = () =>
+    NavigationService.navigate('TermsOfUse_Privacy', {
+      content: text('terms_page_text'),
+      header: text('terms_of_use'),
+      title: 'Terms of Use',
+    });
+
+  const openPrivacy = () =>
+    NavigationService.navigate('TermsOfUse_Privacy', {
+      content: text('privacy'),
+      header: text('privacy_policy'),
+      title: 'Privacy policy',
+    });
+
+  const toggleMask = () => setPass_eyebutton((masked) => !masked);
+
+  return (
+    <ScreenBackground>
+      <HeaderBar title={text('signup')} onBack={NavigationService.back} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <TextField
+          fallbackLabel="Name"
+          placeholder={text('name')}
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+        />
+        <TextField
+          fallbackLabel="E-mail address"
+          placeholder={text('email_id')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <PasswordField
+          fallbackLabel="Password"
+          placeholder={text('password')}
+          value={pass}
+          onChangeText={setPass}
+          masked={pass_eyebutton}
+          onToggleMask={toggleMask}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PasswordField
+          fallbackLabel="Confirm password"
+          placeholder={text('confirm_password')}
+          value={c_pass}
+          onChangeText={setC_pass}
+          masked={pass_eyebutton}
+          onToggleMask={toggleMask}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+
+        <View style={styles.agreeRow}>
+          <CheckBox
+            checked={checked}
+            onChange={setChecked}
+            accessibilityLabel={
+              text('you_agree_to_our') || 'I agree to the Terms of Use and Privacy Policy'
+            }
+          />
+          <Text numberOfLines={2} style={styles.agreeText}>
+            {text('you_agree_to_our')}
+          </Text>
+        </View>
+        <TermsLinks separator=" |  " onTerms={openTerms} onPrivacy={openPrivacy} />
+
+        <ImageButton
+          source={loginButton}
+          label={text('signup')}
+          fallbackLabel="Sign up"
+          onPress={() => void _Registration()}
+          style={styles.signupButton}
+        />
+        <Text style={styles.orr}>{text('orr')}</Text>
+        <GoogleButton onPress={() => void _signIn()} />
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: hp(0.03), paddingBottom: hp(0.05) },
+  agreeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: '8%',
+    marginTop: hp(0.015),
+    marginBottom: hp(0.008),
+    minHeight: hp(0.045),
+  },
+  agreeText: { flex: 1, marginLeft: 6, fontSize: wp(0.037), color: COLORS.grayicontext },
+  signupButton: { marginTop: hp(0.04) },
+  orr: {
+    textAlign: 'center',
+    fontSize: wp(0.04),
+    color: COLORS.shadowTextColor,
+    marginVertical: hp(0.018),
+    minHeight: wp(0.05),
+  },
+});

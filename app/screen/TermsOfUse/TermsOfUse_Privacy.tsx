@@ -1,0 +1,89 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { ImageButton } from '../../components/ImageButton';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { NavigationService } from '../../navigation/NavigationService';
+import { COLORS } from '../../theme/colors';
+import { hp, wp } from '../../theme/layout';
+
+const loginButton = require('../../assets/login_button.png');
+
+interface TermsParams {
+  content?: unknown;
+  header?: unknown;
+  title?: unknown;
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function TermsOfUse_Privacy() {
+  const route = useRoute();
+  // Read once: the screen shows what its caller handed over when it opened.
+  const [{ title, header, contenttext }] = useState(() => {
+    const params = (route.params ?? {}) as TermsParams;
+    return {
+      title: asText(params.title),
+      header: asText(params.header),
+      contenttext: asText(params.content),
+    };
+  });
+
+  return (
+    <ScreenBackground>
+      <HeaderBar title={title} onBack={NavigationService.back} />
+      <View style={[styles.panel, styles.headingPanel]}>
+        <Text role="heading" style={styles.heading}>
+          {header}
+        </Text>
+      </View>
+      <View style={[styles.panel, styles.contentPanel]}>
+        <ScrollView contentContainerStyle={styles.contentInner}>
+          {/* Plain text with its line breaks: nothing in it is read as markup. */}
+          <Text selectable style={styles.content}>
+            {contenttext}
+          </Text>
+        </ScrollView>
+      </View>
+      <View style={styles.footer}>
+        <ImageButton
+          source={loginButton}
+          label="Accept"
+          fallbackLabel="Accept"
+          onPress={NavigationService.back}
+          style={styles.accept}
+        />
+      </View>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: COLORS.white,
+    marginHorizontal: wp(0.04),
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLORS.bordercolor,
+    shadowColor: COLORS.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  headingPanel: {
+    marginTop: hp(0.01),
+    paddingHorizontal: wp(0.05),
+    paddingVertical: hp(0.02),
+    minHeight: hp(0.07),
+    justifyContent: 'center',
+  },
+  heading: { fontSize: wp(0.05), fontWeight: '700', color: COLORS.grayicontext },
+  contentPanel: { flex: 1, marginTop: hp(0.015), overflow: 'hidden' },
+  contentInner: { paddingHorizontal: wp(0.05), paddingVertical: hp(0.02) },
+  content: { fontSize: wp(0.038), lineHeight: wp(0.058), color: COLORS.grayicontext },
+  footer: { paddingVertical: hp(0.02) },
+  accept: { width: '70%' },
+});
