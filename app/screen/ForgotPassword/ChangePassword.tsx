@@ -1,0 +1,93 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ImageButton } from '../../components/ImageButton';
+import { PasswordField } from '../../components/PasswordField';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert, showToast } from '../../platform/messages';
+import { AccountService } from '../../services/AccountService';
+import { isSuccess, replyError } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { hp } from '../../theme/layout';
+import { RecoveryFrame } from './RecoveryFrame';
+
+const loginButton = require('../../assets/login_button.png');
+
+const MIN_PASSWORD_LENGTH = 8;
+const BACK_TO_LOGIN_MS = 1000;
+
+interface Params {
+  email?: string;
+  otp?: string;
+}
+
+/** Last recovery step: the member sets a new password for the address the code went to. */
+export function ChangePassword() {
+  const params = useRoute().params as Params | undefined;
+  const [email, setEmail] = useState('');
+  const [pass, setPass] = useState('');
+  const [eyebutton, setEyebutton] = useState(true);
+
+  const [routeEmail] = useState(params?.email ?? '');
+
+  useEffect(() => {
+    void AccountService.getAccount().then((account) =>
+      setEmail(account ? (typeof account.email === 'string' ? account.email : '') : routeEmail),
+    );
+  }, [routeEmail]);
+
+  const _change_pass = serverStep('change_password', async () => {
+    if (pass === '') {
+      showToast('Please enter your new password');
+      return;
+    }
+    if (pass.length < MIN_PASSWORD_LENGTH) {
+      showAlert('Password must be in 8 or more characters');
+      return;
+    }
+    const password = pass;
+    const otp = params?.otp;
+    const reply = await AccountService.old_password_change(
+      otp ? { email, password, otp } : { email, password },
+    );
+    if (isSuccess(reply)) {
+      showToast('Password change successful');
+      await AccountService.SetstaySignInAccount({ email, password });
+      // Not cleared on leaving: the login screen returns even if the member went elsewhere.
+      setTimeout(() => NavigationService.navigate('LoginScreen'), BACK_TO_LOGIN_MS);
+    } else {
+      showToast(replyError(reply));
+    }
+  });
+
+  return (
+    <RecoveryFrame
+      icon="lock-reset"
+      heading="Reset Your Password"
+      lines={["It's a good idea to use a strong password that you don't use elsewhere"]}
+    >
+      <PasswordField
+        fallbackLabel="Enter New Password"
+        placeholder="Enter New Password"
+        value={pass}
+        onChangeText={setPass}
+        masked={eyebutton}
+        onToggleMask={() => setEyebutton((masked) => !masked)}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <ImageButton
+        source={loginButton}
+        label="Done"
+        fallbackLabel="Done"
+        onPress={() => void _change_pass()}
+        style={styles.button}
+      />
+    </RecoveryFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: hp(0.05) },
+});

@@ -1,0 +1,82 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { NavigationService } from '../../navigation/NavigationService';
+import { COLORS } from '../../theme/colors';
+import { hp, wp } from '../../theme/layout';
+
+interface Props {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** May be empty while the page texts are still on their way. */
+  heading: string;
+  /** One or more lines under the heading; empty ones are left out. */
+  lines: string[];
+  children: ReactNode;
+}
+
+/** What the three recovery steps share: back arrow, emblem, heading and explanation. */
+export function RecoveryFrame({ icon, heading, lines, children }: Props) {
+  return (
+    <ScreenBackground>
+      <HeaderBar onBack={NavigationService.back} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.emblem} importantForAccessibility="no-hide-descendants">
+          <MaterialCommunityIcons name={icon} size={wp(0.12)} color={COLORS.red} />
+        </View>
+        <Text role="heading" style={styles.heading}>
+          {heading}
+        </Text>
+        {lines
+          .filter((line) => line !== '')
+          .map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        <View style={styles.body}>{children}</View>
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: wp(0.06),
+    paddingTop: hp(0.03),
+    paddingBottom: hp(0.06),
+  },
+  emblem: {
+    alignSelf: 'center',
+    width: wp(0.24),
+    height: wp(0.24),
+    borderRadius: wp(0.12),
+    backgroundColor: 'rgba(217,7,7,0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: hp(0.03),
+  },
+  heading: {
+    textAlign: 'center',
+    fontSize: 24,
+    fontWeight: '700',
+    color: COLORS.grayicontext,
+    marginBottom: hp(0.015),
+  },
+  line: {
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 22,
+    color: COLORS.shadowTextColor,
+    marginHorizontal: wp(0.04),
+    marginBottom: hp(0.006),
+  },
+  body: { marginTop: hp(0.04) },
+});

@@ -1,0 +1,98 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ImageButton } from '../../components/ImageButton';
+import { TextField } from '../../components/TextField';
+import { NavigationService } from '../../navigation/NavigationService';
+import { logLine } from '../../platform/log';
+import { showAlert, showToast } from '../../platform/messages';
+import { AccountService } from '../../services/AccountService';
+import { AppApi } from '../../services/AppApi';
+import { isValidEmail } from '../../services/email';
+import { isSuccess, replyError } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { hp } from '../../theme/layout';
+import { isRecord, pageText, type TextObject } from './pageTexts';
+import { RecoveryFrame } from './RecoveryFrame';
+
+const loginButton = require('../../assets/login_button.png');
+
+/** The code as the server gave it; anything but text or a number cannot be a code. */
+function codeOf(data: unknown): string | number | undefined {
+  if (!isRecord(data)) return undefined;
+  const { otp } = data;
+  return typeof otp === 'string' || typeof otp === 'number' ? otp : undefined;
+}
+
+/** First recovery step: the member names the account's address and the server mails a code. */
+export function VerifyEmail() {
+  const [email, setEmail] = useState('');
+  const [textobject, setTextobject] = useState<TextObject>({});
+
+  const _fetch_textview = useCallback(
+    () =>
+      serverStep('fetch_fpass', async () => {
+        const reply = await AppApi.fetch_fpass_Text();
+        if (!isSuccess(reply)) {
+          logLine(`fetch_fpass refused: ${replyError(reply)}`);
+          return;
+        }
+        if (isRecord(reply.data)) setTextobject(reply.data);
+      })(),
+    [],
+  );
+
+  useEffect(() => {
+    void _fetch_textview();
+  }, [_fetch_textview]);
+
+  const _forgot_password = serverStep('forgot_password', async () => {
+    if (email === '') {
+      showToast('Sorry!!! input place cannot be empty');
+      return;
+    }
+    if (!isValidEmail(email)) {
+      showAlert('Email is Not Correct');
+      return;
+    }
+    const reply = await AccountService.forgot_password({ email });
+    if (isSuccess(reply)) {
+      showToast('Successfully send your otp in your verified e-mail account');
+      NavigationService.navigate('VerifyOtp', { otp: codeOf(reply.data), email });
+    } else {
+      // Whether an address has an account is not for the reply's own wording to tell.
+      showToast('Email id not exist');
+    }
+  });
+
+  return (
+    <RecoveryFrame
+      icon="email-lock"
+      heading={pageText(textobject, 'forgot_pass_header')}
+      lines={[pageText(textobject, 'forgot_pass_para')]}
+    >
+      <TextField
+        fallbackLabel="E-mail address"
+        placeholder={pageText(textobject, 'email_id')}
+        value={email}
+        onChangeText={setEmail}
+        multiline
+        autoComplete="email"
+        textContentType="emailAddress"
+        style={styles.email}
+      />
+      <ImageButton
+        source={loginButton}
+        label="Send"
+        fallbackLabel="Send"
+        onPress={() => void _forgot_password()}
+        style={styles.button}
+      />
+    </RecoveryFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  email: { maxHeight: hp(0.14), textAlignVertical: 'top' },
+  button: { marginTop: hp(0.05) },
+});

@@ -1,0 +1,158 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { ImageButton } from '../../components/ImageButton';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showToast } from '../../platform/messages';
+import { AccountService } from '../../services/AccountService';
+import { isSuccess, replyError } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { COLORS } from '../../theme/colors';
+import { hp } from '../../theme/layout';
+import { OtpBox } from './OtpBox';
+import { otpMatches } from './otp';
+import { isRecord } from './pageTexts';
+import { RecoveryFrame } from './RecoveryFrame';
+
+const loginButton = require('../../assets/login_button.png');
+
+interface Params {
+  otp?: string | number;
+  email?: string;
+}
+
+const PINS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
+type Pin = (typeof PINS)[number];
+
+interface State extends Record<Pin, string> {
+  /** The code to compare with, exactly as the server gave it. */
+  otp: string | number;
+  email: string;
+}
+
+const fromParams = (params: Params | undefined) => ({
+  otp: params?.otp ?? '',
+  email: params?.email ?? '',
+});
+
+/** Second recovery step: the member types the four digits from the e-mail. */
+export function VerifyOtp() {
+  const params = useRoute().params as Params | undefined;
+  const [state, setState] = useState<State>(() => ({
+    pin1: '',
+    pin2: '',
+    pin3: '',
+    pin4: '',
+    ...fromParams(params),
+  }));
+  const boxes = useRef<(TextInput | null)[]>([]);
+
+  useEffect(() => {
+    boxes.current[0]?.focus();
+  }, []);
+
+  // A second send on the e-mail step returns to this screen with the newer code instead of
+  // stacking another copy; the server only honours the newest code, so this one must too.
+  const shownParams = useRef(params);
+  useEffect(() => {
+    if (params === shownParams.current) return;
+    shownParams.current = params;
+    setState((s) => ({ ...s, ...fromParams(params) }));
+  }, [params]);
+
+  const onPinChange = (index: number, text: string) => {
+    const pin = PINS[index]!;
+    if (text === '') {
+      setState((s) => ({ ...s, [pin]: '' }));
+      return;
+    }
+    // A full box keeps its character; only deleting it makes room.
+    if (state[pin] !== '') return;
+    const character = Array.from(text)[0] ?? '';
+    setState((s) => ({ ...s, [pin]: character }));
+    boxes.current[index + 1]?.focus();
+  };
+
+  const _OtpCheck = () => {
+    const entered = PINS.map((pin) => state[pin]);
+    if (entered.some((character) => character === '')) {
+      showToast('Please fill all field');
+      return;
+    }
+    const code = entered.join('');
+    if (otpMatches(state.otp, code)) {
+      showToast('Verified otp');
+      // The typed code goes on so that the server checks it when the password is set.
+      NavigationService.navigate('ChangePassword', { email: state.email, otp: code });
+    } else {
+      showToast('Please enter correct otp');
+    }
+  };
+
+  const _resendotp = serverStep('resend_otp', async () => {
+    const { email } = state;
+    if (email === '') return;
+    const reply = await AccountService.forgot_password({ email });
+    if (isSuccess(reply)) {
+      const otp = isRecord(reply.data) ? reply.data.otp : undefined;
+      setState((s) => ({
+        ...s,
+        otp: typeof otp === 'string' || typeof otp === 'number' ? otp : '',
+      }));
+      showToast('Resend your otp in your verified e-mail account');
+    } else {
+      showToast(replyError(reply));
+    }
+  });
+
+  return (
+    <RecoveryFrame
+      icon="shield-key-outline"
+      heading="Verify your email address"
+      lines={[
+        'Enter the passcode that received in your email.',
+        'You may need to check your Junk or Spam folder',
+      ]}
+    >
+      <View style={styles.boxes}>
+        {PINS.map((pin, index) => (
+          <OtpBox
+            key={pin}
+            ref={(box) => {
+              boxes.current[index] = box;
+            }}
+            position={index + 1}
+            value={state[pin]}
+            onChangeText={(text) => onPinChange(index, text)}
+          />
+        ))}
+      </View>
+      <View style={styles.resendLine}>
+        <Text style={styles.resendText}>{"Didn't receive a code ?"} </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="RESEND"
+          hitSlop={10}
+          onPress={() => void _resendotp()}
+        >
+          <Text style={styles.resend}>RESEND</Text>
+        </Pressable>
+      </View>
+      <ImageButton source={loginButton} label="Verify" fallbackLabel="Verify" onPress={_OtpCheck} />
+    </RecoveryFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: hp(0.035) },
+  resendLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginBottom: hp(0.045),
+  },
+  resendText: { fontSize: 15, color: COLORS.shadowTextColor },
+  resend: { fontSize: 15, fontWeight: '700', color: COLORS.red, letterSpacing: 0.5 },
+});
