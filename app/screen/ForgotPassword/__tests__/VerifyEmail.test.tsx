@@ -139,6 +139,32 @@ describe('the e-mail step', () => {
     expect(navigation.routesOf('ForgotPasswordScreen')).toEqual(['VerifyEmail', 'VerifyOtp']);
   });
 
+  test('a second successful send brings its newer code to the code step', async () => {
+    const { server } = await openRecoveryStep(['VerifyEmail'], { script: withTexts });
+    await screen.findByText(texts.forgot_pass_header);
+    const first = server.hold('forgot_password.php');
+    await typeAndSend('ada@kelvara.com');
+    await first.arrived;
+    const second = server.hold('forgot_password.php');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Send' }));
+    await second.arrived;
+    first.release({ json: { status: 1, data: { otp: 1111 } } });
+    await waitForRouteParams('VerifyOtp', { otp: 1111, email: 'ada@kelvara.com' });
+    second.release({ json: { status: 1, data: { otp: 2222 } } });
+    await waitFor(() =>
+      expect(navigation.currentParams()).toEqual({ otp: 2222, email: 'ada@kelvara.com' }),
+    );
+    expect(navigation.routesOf('ForgotPasswordScreen')).toEqual(['VerifyEmail', 'VerifyOtp']);
+
+    // The server honours only the newest code; so does the code step.
+    const user = userEvent.setup();
+    for (const [index, digit] of ['2', '2', '2', '2'].entries()) {
+      await user.type(screen.getByLabelText(`Code digit ${index + 1}`), digit);
+    }
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+    await findToast('Verified otp');
+  });
+
   test('a send that gets no reply shows nothing and leaves the screen as it was', async () => {
     const { server } = await openRecoveryStep(['VerifyEmail'], {
       script: (s) => withTexts(s).on('forgot_password.php', { networkError: true }),

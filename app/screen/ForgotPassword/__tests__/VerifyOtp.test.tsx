@@ -1,0 +1,255 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import type { Reply } from '../../../../test/fakeServer';
+import { navigation } from '../../../../test/renderApp';
+import {
+  expectNoMessages,
+  findToast,
+  focusRequests,
+  openRecoveryStep,
+  settle,
+  shownMessages,
+} from './recoveryHarness';
+
+const email = 'ada@kelvara.com';
+const box = (position: number) => screen.getByLabelText(`Code digit ${position}`);
+const boxValues = () => [1, 2, 3, 4].map((position) => box(position).props.value);
+
+/** Types one character into each box, as a member would: tap the box, then type. */
+async function typeCode(code: string, user = userEvent.setup()) {
+  for (const [index, character] of Array.from(code).entries()) {
+    await user.type(box(index + 1), character);
+  }
+}
+
+const pressVerify = () => userEvent.setup().press(screen.getByRole('button', { name: 'Verify' }));
+const pressResend = () => userEvent.setup().press(screen.getByRole('button', { name: 'RESEND' }));
+
+describe('the code step', () => {
+  beforeEach(() => focusRequests.reset());
+
+  test('shows the fixed texts and four empty one-character number boxes without underline', async () => {
+    await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+    expect(screen.getByRole('heading', { name: 'Verify your email address' })).toBeOnTheScreen();
+    expect(screen.getByText('Enter the passcode that received in your email.')).toBeOnTheScreen();
+    expect(screen.getByText('You may need to check your Junk or Spam folder')).toBeOnTheScreen();
+    expect(screen.getByText("Didn't receive a code ?")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'RESEND' })).toHaveTextContent('RESEND');
+    for (const position of [1, 2, 3, 4]) {
+      expect(box(position)).toHaveProp('maxLength', 1);
+      expect(box(position)).toHaveProp('keyboardType', 'number-pad');
+      expect(box(position)).toHaveProp('textAlign', 'center');
+      expect(box(position)).toHaveProp('underlineColorAndroid', 'transparent');
+      expect(box(position)).not.toHaveProp('secureTextEntry', true);
+    }
+    expect(boxValues()).toEqual(['', '', '', '']);
+  });
+
+  test('only the red word of the resend line is a control', async () => {
+    await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Back', 'RESEND', 'Verify']),
+    );
+    expect(screen.getByText("Didn't receive a code ?")).not.toHaveProp('onPress');
+  });
+
+  describe('the check', () => {
+    test.each<[string, string | number | undefined, string, string]>([
+      ['a number, typed with leading zeros', 42, '0042', 'Verified otp'],
+      ['a number, typed exactly', 1234, '1234', 'Verified otp'],
+      ['a number, typed wrongly', 1234, '1243', 'Please enter correct otp'],
+      ['text with leading zeros, typed the same', '0042', '0042', 'Verified otp'],
+      ['text without the zeros, typed with them', '42', '0042', 'Please enter correct otp'],
+      ['text, typed the same', '1234', '1234', 'Verified otp'],
+      ['missing', undefined, '1234', 'Please enter correct otp'],
+      ['missing, typed as zeros', undefined, '0000', 'Please enter correct otp'],
+    ])('with the code as %s: %p typed as %p gives "%s"', async (_case, otp, typed, message) => {
+      await openRecoveryStep(['VerifyOtp', otp === undefined ? { email } : { otp, email }]);
+      await typeCode(typed);
+      await pressVerify();
+      await findToast(message);
+      expect(shownMessages()).toEqual([['status', message]]);
+      if (message === 'Verified otp') {
+        await waitFor(() => expect(navigation.currentRoute()).toBe('ChangePassword'));
+        // The code travels as the typed text, so the server sees what the member typed.
+        expect(navigation.currentParams()).toEqual({ email, otp: typed });
+      } else {
+        expect(navigation.currentRoute()).toBe('VerifyOtp');
+        expect(boxValues()).toEqual(Array.from(typed));
+      }
+    });
+
+    test.each([[[1, 2, 3]], [[1, 2, 4]], [[2, 3, 4]], [[]]])(
+      'with only boxes %p filled, asks to fill all and compares nothing',
+      async (filled) => {
+        await openRecoveryStep(['VerifyOtp', { otp: '1234', email }]);
+        const user = userEvent.setup();
+        for (const position of filled) await user.type(box(position), String(position));
+        await pressVerify();
+        await findToast('Please fill all field');
+        expect(shownMessages()).toEqual([['status', 'Please fill all field']]);
+        expect(navigation.currentRoute()).toBe('VerifyOtp');
+      },
+    );
+
+    test('going back from the new-password step finds the boxes as they were', async () => {
+      await openRecoveryStep(['VerifyOtp', { otp: '0042', email }]);
+      await typeCode('0042');
+      await pressVerify();
+      await waitFor(() => expect(navigation.currentRoute()).toBe('ChangePassword'));
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(navigation.currentRoute()).toBe('VerifyOtp'));
+      expect(boxValues()).toEqual(['0', '0', '4', '2']);
+    });
+  });
+
+  describe('resending the code', () => {
+    test('replaces the code: the old one then fails and the new one matches', async () => {
+      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1111, email }], {
+        script: (s) => s.on('forgot_password.php', { json: { status: 1, data: { otp: '0022' } } }),
+      });
+      await typeCode('1111');
+      await pressResend();
+      await findToast('Resend your otp in your verified e-mail account');
+      expect(server.to('forgot_password.php').map((r) => r.json)).toEqual([{ email }]);
+      // The boxes keep what was typed.
+      expect(boxValues()).toEqual(['1', '1', '1', '1']);
+
+      await pressVerify();
+      await findToast('Please enter correct otp');
+      expect(navigation.currentRoute()).toBe('VerifyOtp');
+
+      const user = userEvent.setup();
+      for (const position of [1, 2, 3, 4]) await user.clear(box(position));
+      await typeCode('0022', user);
+      await pressVerify();
+      await findToast('Verified otp');
+      await waitFor(() => expect(navigation.currentRoute()).toBe('ChangePassword'));
+      expect(navigation.currentParams()).toEqual({ email, otp: '0022' });
+    });
+
+    test.each<[string, Reply, string]>([
+      [
+        'an error text',
+        { json: { status: 0, error: 'Too many codes, wait a minute' } },
+        'Too many codes, wait a minute',
+      ],
+      ['status as text', { json: { status: '0', error: 'Mail server down' } }, 'Mail server down'],
+    ])(
+      "a refusal with %s shows the reply's error and keeps the code",
+      async (_case, reply, shown) => {
+        await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {
+          script: (s) => s.on('forgot_password.php', reply),
+        });
+        await pressResend();
+        await findToast(shown);
+        expect(shownMessages()).toEqual([['status', shown]]);
+        await typeCode('1234');
+        await pressVerify();
+        await findToast('Verified otp');
+      },
+    );
+
+    test('a resend that gets no reply changes nothing', async () => {
+      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {
+        script: (s) => s.on('forgot_password.php', { networkError: true }),
+      });
+      await pressResend();
+      await waitFor(() => expect(server.to('forgot_password.php')).toHaveLength(1));
+      await settle();
+      expectNoMessages();
+      await typeCode('1234');
+      await pressVerify();
+      await findToast('Verified otp');
+    });
+
+    test('without an address, RESEND sends nothing and shows nothing', async () => {
+      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234 }]);
+      await pressResend();
+      await settle();
+      expect(server.to('forgot_password.php')).toEqual([]);
+      expectNoMessages();
+    });
+
+    test('the last successful reply to arrive sets the code', async () => {
+      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1111, email }]);
+      const first = server.hold('forgot_password.php');
+      await pressResend();
+      await first.arrived;
+      const second = server.hold('forgot_password.php');
+      await pressResend();
+      await second.arrived;
+      second.release({ json: { status: 1, data: { otp: 2222 } } });
+      await findToast('Resend your otp in your verified e-mail account');
+      first.release({ json: { status: 1, data: { otp: 3333 } } });
+      await waitFor(() =>
+        expect(screen.getAllByText('Resend your otp in your verified e-mail account')).toHaveLength(
+          2,
+        ),
+      );
+      await typeCode('2222');
+      await pressVerify();
+      await findToast('Please enter correct otp');
+      const user = userEvent.setup();
+      for (const position of [1, 2, 3, 4]) await user.clear(box(position));
+      await typeCode('3333', user);
+      await pressVerify();
+      await findToast('Verified otp');
+    });
+  });
+
+  describe('the focus', () => {
+    test('is in the first box when the screen shows', async () => {
+      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      expect(focusRequests.labels()).toEqual(['Code digit 1']);
+    });
+
+    test('moves one box to the right on each typed character and stays in the last box', async () => {
+      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      focusRequests.reset();
+      const user = userEvent.setup();
+      await user.type(box(1), '5');
+      expect(focusRequests.labels()).toEqual(['Code digit 2']);
+      await user.type(box(2), '6');
+      await user.type(box(3), '7');
+      expect(focusRequests.labels()).toEqual(['Code digit 2', 'Code digit 3', 'Code digit 4']);
+      await user.type(box(4), '8');
+      expect(focusRequests.labels()).toEqual(['Code digit 2', 'Code digit 3', 'Code digit 4']);
+      expect(boxValues()).toEqual(['5', '6', '7', '8']);
+    });
+
+    test('stays in box 3 when its character is deleted', async () => {
+      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await typeCode('123');
+      focusRequests.reset();
+      await userEvent.setup().type(box(3), '{Backspace}');
+      expect(boxValues()).toEqual(['1', '2', '', '']);
+      expect(focusRequests.labels()).toEqual([]);
+    });
+
+    test('a full box takes no further character and moves nothing', async () => {
+      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await typeCode('12');
+      focusRequests.reset();
+      await userEvent.setup().type(box(2), '9');
+      // Also when the platform lets a longer text through (a paste, a hardware keyboard).
+      fireEvent.changeText(box(2), '29');
+      fireEvent.changeText(box(2), '9');
+      expect(boxValues()).toEqual(['1', '2', '', '']);
+      expect(focusRequests.labels()).toEqual([]);
+    });
+
+    test('the same rules apply from a box the member tapped', async () => {
+      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await typeCode('1834');
+      const user = userEvent.setup();
+      await user.type(box(2), '{Backspace}');
+      focusRequests.reset();
+      await user.type(box(2), '2');
+      expect(boxValues()).toEqual(['1', '2', '3', '4']);
+      expect(focusRequests.labels()).toEqual(['Code digit 3']);
+      await pressVerify();
+      await findToast('Verified otp');
+    });
+  });
+});
