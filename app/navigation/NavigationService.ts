@@ -55,7 +55,7 @@ function navigate<N extends RouteName>(...[name, params]: NavigateArgs<N>): void
     nested = { screen: step.name, params: nested, initial: false, pop: true };
   }
   const top = path[0]!;
-  container.dispatch(CommonActions.navigate({ name: top.name, params: nested, pop: true }));
+  container.dispatch(CommonActions.navigate(top.name, nested, { pop: true }));
 }
 
 function openDrawer(): void {

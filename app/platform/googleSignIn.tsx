@@ -1,3 +1,5 @@
+// Same extension as the browser variant on purpose: Metro tries every suffix of one extension
+// before the next, so googleSignIn.ts would shadow googleSignIn.web.tsx in the browser build.
 import {
   GoogleSignin,
   isErrorWithCode,
