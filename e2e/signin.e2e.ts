@@ -4,7 +4,7 @@ import { dismissAlert, expectToast, freshEmail, latestCodeFor, signIn } from './
 
 // The member area's landing screen; its heading is the drawer route it shows.
 const memberArea = (page: import('@playwright/test').Page) =>
-  expect(page.getByText('ShareDrawer', { exact: true })).toBeVisible();
+  expect(page.getByRole('heading', { name: 'ShareDrawer' })).toBeVisible();
 
 test('a new visitor registers after a refused attempt, signs in and reaches the member area', async ({ page }) => {
   const email = freshEmail('new');
