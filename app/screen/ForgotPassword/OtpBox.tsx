@@ -34,7 +34,6 @@ export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
       // Lets the keyboard offer the code from the e-mail or SMS on the first box.
       autoComplete={position === 1 ? 'one-time-code' : 'off'}
       textContentType={position === 1 ? 'oneTimeCode' : 'none'}
-      textAlign="center"
       underlineColorAndroid="transparent"
       autoCorrect={false}
       style={[styles.box, focused && styles.focused]}
@@ -55,7 +54,10 @@ const styles = StyleSheet.create({
     color: COLORS.grayicontext,
     fontSize: 28,
     fontWeight: '700',
+    textAlign: 'center',
     padding: 0,
+    // The red frame is the focus mark; the browser's own ring would be drawn over it.
+    outlineColor: 'transparent',
   },
-  focused: { borderColor: COLORS.red },
+  focused: { borderColor: COLORS.red, borderWidth: 2 },
 });

@@ -38,7 +38,7 @@ describe('the code step', () => {
     for (const position of [1, 2, 3, 4]) {
       expect(box(position)).toHaveProp('maxLength', 1);
       expect(box(position)).toHaveProp('keyboardType', 'number-pad');
-      expect(box(position)).toHaveProp('textAlign', 'center');
+      expect(box(position)).toHaveStyle({ textAlign: 'center' });
       expect(box(position)).toHaveProp('underlineColorAndroid', 'transparent');
       expect(box(position)).not.toHaveProp('secureTextEntry', true);
     }
