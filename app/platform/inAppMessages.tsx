@@ -58,7 +58,7 @@ export function MessageHost() {
       {toasts.length > 0 && (
         <View pointerEvents="none" style={styles.toastColumn}>
           {toasts.map((toast) => (
-            <View key={toast.id} role="status" style={styles.toast}>
+            <View key={toast.id} accessible role="status" style={styles.toast}>
               <Text style={styles.toastText}>{toast.message}</Text>
             </View>
           ))}
