@@ -39,7 +39,12 @@ export function ImageButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, { aspectRatio }, pressed && styles.pressed, style]}
     >
-      <ImageBackground source={source} resizeMode="contain" style={styles.face}>
+      <ImageBackground
+        source={source}
+        resizeMode="contain"
+        style={styles.face}
+        imageStyle={styles.picture}
+      >
         <Text numberOfLines={1} style={styles.label}>
           {label}
         </Text>
@@ -52,5 +57,7 @@ const styles = StyleSheet.create({
   button: { width: '80%', alignSelf: 'center' },
   pressed: { opacity: 0.85 },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Without a size of its own the browser draws the picture at its pixel size.
+  picture: { width: '100%', height: '100%' },
   label: { color: COLORS.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.5 },
 });

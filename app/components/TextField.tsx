@@ -1,5 +1,12 @@
-import React, { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import React, { forwardRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { COLORS } from '../theme/colors';
 
@@ -12,11 +19,13 @@ interface Props extends TextInputProps {
 
 /** A one-line input over a grey underline, in the app's texts' grey. */
 export const TextField = forwardRef<TextInput, Props>(function TextField(
-  { fallbackLabel, trailing, style, placeholder, ...input },
+  { fallbackLabel, trailing, style, placeholder, onFocus, onBlur, ...input },
   ref,
 ) {
+  // The underline turns the accent red while the field has the focus.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && styles.rowFocused]}>
       <TextInput
         ref={ref}
         accessibilityLabel={placeholder || fallbackLabel}
@@ -25,11 +34,26 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, style]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         {...input}
       />
       {trailing}
     </View>
   );
+});
+
+// A browser draws its focus ring as a box inside the underlined field; the red underline already
+// shows the focus. Only the web knows the value "none".
+const noFocusRing = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
 });
 
 const styles = StyleSheet.create({
@@ -41,5 +65,12 @@ const styles = StyleSheet.create({
     marginHorizontal: '8%',
     marginVertical: 10,
   },
-  input: { flex: 1, fontSize: 16, color: COLORS.grayicontext, paddingVertical: 10 },
+  rowFocused: { borderBottomColor: COLORS.red },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: COLORS.grayicontext,
+    paddingVertical: 10,
+    ...noFocusRing,
+  },
 });

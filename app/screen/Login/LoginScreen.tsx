@@ -174,7 +174,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: hp(0.05), paddingBottom: hp(0.04) },
+  content: { paddingTop: hp(0.08), paddingBottom: hp(0.04) },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     marginTop: hp(0.01),
     minHeight: hp(0.05),
   },
-  forgot: { flex: 1, paddingRight: wp(0.03) },
+  forgot: { flex: 1, minHeight: 44, justifyContent: 'center', paddingRight: wp(0.03) },
   optionText: { fontSize: wp(0.036), color: COLORS.grayicontext },
   stay: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   stayLabel: { flexShrink: 1, textAlign: 'right', marginRight: 4 },
@@ -196,7 +196,15 @@ const styles = StyleSheet.create({
     minHeight: wp(0.05),
   },
   terms: { marginTop: hp(0.04) },
-  bottomLine: { alignSelf: 'center', marginTop: hp(0.025), paddingVertical: 6 },
+  // Keeps a tap target while the line's texts are still empty.
+  bottomLine: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: wp(0.6),
+    minHeight: 44,
+    marginTop: hp(0.015),
+  },
   notMember: { fontSize: wp(0.04), color: COLORS.shadowTextColor, textAlign: 'center' },
   signup: { fontWeight: '700', color: COLORS.black },
 });

@@ -179,7 +179,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: hp(0.03), paddingBottom: hp(0.05) },
+  content: { paddingTop: hp(0.05), paddingBottom: hp(0.05) },
   agreeRow: {
     flexDirection: 'row',
     alignItems: 'center',

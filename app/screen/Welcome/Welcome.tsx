@@ -35,7 +35,7 @@ export function Welcome() {
         <Text numberOfLines={2} style={styles.pitch}>
           {text('earn_to_earn')}
         </Text>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={styles.points}>
+        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.points}>
           {text('welcome_point')}
         </Text>
       </View>
@@ -46,6 +46,7 @@ export function Welcome() {
           accessibilityLabel={text('works_header') || 'How it works'}
           hitSlop={10}
           onPress={() => NavigationService.navigate('HowItWorkScreen')}
+          style={styles.worksLink}
         >
           <Text numberOfLines={1} style={styles.works}>
             {text('works_header')}
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   // The title block ends a fifth of the height above the centre and the buttons' block starts a
   // fifth below it; the pitch sits in the band between.
   top: { height: hp(0.3), justifyContent: 'flex-end', paddingHorizontal: wp(0.08) },
-  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: wp(0.08) },
+  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: wp(0.06) },
   bottom: { height: hp(0.3), alignItems: 'center', paddingHorizontal: wp(0.06) },
   title: { textAlign: 'right', fontSize: wp(0.15), fontWeight: '700', letterSpacing: 0.5 },
   titleGrey: { color: COLORS.bigtitlegraytextcolor },
@@ -89,26 +90,32 @@ const styles = StyleSheet.create({
   },
   pitch: {
     textAlign: 'center',
-    fontSize: wp(0.047),
-    lineHeight: wp(0.068),
+    fontSize: wp(0.04),
+    lineHeight: wp(0.06),
     color: COLORS.grayicontext,
-    minHeight: wp(0.136),
+    minHeight: wp(0.12),
   },
   points: {
     textAlign: 'center',
-    fontSize: wp(0.085),
+    fontSize: wp(0.066),
     fontWeight: '700',
     color: COLORS.red,
     marginTop: hp(0.02),
-    minHeight: wp(0.11),
+    minHeight: wp(0.09),
+  },
+  // Keeps a tap target while the link's text is still empty.
+  worksLink: {
+    minWidth: wp(0.5),
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: hp(0.008),
   },
   works: {
     fontSize: wp(0.042),
     fontWeight: '600',
     color: COLORS.grayicontext,
     textDecorationLine: 'underline',
-    minHeight: wp(0.06),
-    marginBottom: hp(0.018),
   },
   button: { width: '86%', marginBottom: hp(0.012) },
 });
