@@ -9,6 +9,8 @@ import {
   type GoogleSignIn,
 } from './googleSignInTypes';
 
+export * from './googleSignInTypes';
+
 /*
  * The Google library does not run in a browser. This stand-in asks the person at the keyboard,
  * in a sheet drawn by the app, whether to continue as the development account from the
