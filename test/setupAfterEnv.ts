@@ -1,4 +1,5 @@
 import { resetMessages } from '../app/platform/inAppMessages';
+import { fakeGoogleSignIn } from './fakes/googleSignIn';
 import { fakeLinks } from './fakes/links';
 import { logLines } from './fakes/log';
 import { fakeSecureStorage } from './fakes/secureStorage';
@@ -7,6 +8,7 @@ import { fakeSplash } from './fakes/splash';
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeLinks.reset();
+  fakeGoogleSignIn.reset();
   fakeSplash.reset();
   logLines.length = 0;
   resetMessages();

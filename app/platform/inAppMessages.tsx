@@ -66,7 +66,13 @@ export function MessageHost() {
       )}
       {alert !== undefined && (
         <View style={styles.backdrop}>
-          <View role="alertdialog" aria-modal accessibilityLabel={alert} style={styles.dialog}>
+          <View
+            accessible
+            role="alertdialog"
+            aria-modal
+            accessibilityLabel={alert}
+            style={styles.dialog}
+          >
             <Text style={styles.dialogText}>{alert}</Text>
             <Pressable
               accessibilityRole="button"
