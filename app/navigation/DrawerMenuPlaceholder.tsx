@@ -2,11 +2,12 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { AccountService } from '../services/AccountService';
 import { COLORS } from '../theme/colors';
 import { NavigationService } from './NavigationService';
 import type { RouteName } from './routes';
 
-/** A plain list of the drawer's routes until the side menu is built. */
+/** A plain list of the drawer's routes, and a way out, until the side menu is built. */
 export function DrawerMenuPlaceholder({ state }: DrawerContentComponentProps) {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
@@ -23,6 +24,16 @@ export function DrawerMenuPlaceholder({ state }: DrawerContentComponentProps) {
           <Text style={[styles.entry, index === state.index && styles.active]}>{route.name}</Text>
         </Pressable>
       ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        onPress={async () => {
+          await AccountService.logout();
+          NavigationService.navigate('Auth');
+        }}
+      >
+        <Text style={styles.entry}>Sign out</Text>
+      </Pressable>
     </ScrollView>
   );
 }

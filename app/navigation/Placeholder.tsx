@@ -13,6 +13,14 @@ export function Placeholder() {
       <Text role="heading" style={styles.title}>
         {route.name}
       </Text>
+      {/* Opening the menu does nothing outside the drawer, so the button can stand everywhere. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        onPress={NavigationService.openDrawer}
+      >
+        <Text style={styles.link}>Menu</Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
