@@ -74,20 +74,6 @@ export function LoginScreen() {
     if (isSuccess(reply)) await AccountService.SetstaySignInAccount({ email, password: pass });
   });
 
-  const openTerms = () =>
-    NavigationService.navigate('TermsOfUse_Privacy', {
-      content: text('terms_page_text'),
-      header: text('terms_of_use'),
-      title: 'Terms of Use',
-    });
-
-  const openPrivacy = () =>
-    NavigationService.navigate('TermsOfUse_Privacy', {
-      content: text('privacy'),
-      header: text('privacy_policy'),
-      title: 'Privacy policy',
-    });
-
   const bottomLine = `${text('not_a_member')}  ${text('signup')}`.trim();
 
   return (
@@ -153,7 +139,7 @@ export function LoginScreen() {
         <GoogleButton onPress={() => void _signIn()} />
 
         <View style={styles.terms}>
-          <TermsLinks separator=" | " onTerms={openTerms} onPrivacy={openPrivacy} />
+          <TermsLinks separator=" | " textobject={textobject} />
         </View>
 
         <Pressable

@@ -87,20 +87,6 @@ export function RegisterScreen() {
       image: google.photo,
     }));
 
-  const openTerms = () =>
-    NavigationService.navigate('TermsOfUse_Privacy', {
-      content: text('terms_page_text'),
-      header: text('terms_of_use'),
-      title: 'Terms of Use',
-    });
-
-  const openPrivacy = () =>
-    NavigationService.navigate('TermsOfUse_Privacy', {
-      content: text('privacy'),
-      header: text('privacy_policy'),
-      title: 'Privacy policy',
-    });
-
   const toggleMask = () => setPass_eyebutton((masked) => !masked);
 
   return (
@@ -162,7 +148,7 @@ export function RegisterScreen() {
             {text('you_agree_to_our')}
           </Text>
         </View>
-        <TermsLinks separator=" |  " onTerms={openTerms} onPrivacy={openPrivacy} />
+        <TermsLinks separator=" |  " textobject={textobject} />
 
         <ImageButton
           source={loginButton}
