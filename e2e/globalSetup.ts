@@ -14,7 +14,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // tsx is started directly (not through npx) so that our signal reaches the server itself.
   const server = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'main.ts'), '--port', '0', '--db', join(dataDir, 'e2e.db'), '--dist', join(root, 'dist')],
+    [
+      join(root, 'server', 'main.ts'),
+      '--port',
+      '0',
+      '--db',
+      join(dataDir, 'e2e.db'),
+      '--dist',
+      join(root, 'dist'),
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';

@@ -6,7 +6,9 @@ import { dismissAlert, expectToast, freshEmail, latestCodeFor, signIn } from './
 const memberArea = (page: import('@playwright/test').Page) =>
   expect(page.getByRole('heading', { name: 'ShareDrawer' })).toBeVisible();
 
-test('a new visitor registers after a refused attempt, signs in and reaches the member area', async ({ page }) => {
+test('a new visitor registers after a refused attempt, signs in and reaches the member area', async ({
+  page,
+}) => {
   const email = freshEmail('new');
   await page.goto('/');
   await expect(page.getByText('Share. Earn. Redeem.')).toBeVisible();
@@ -35,7 +37,10 @@ test('a new visitor registers after a refused attempt, signs in and reaches the 
   expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain('token');
 });
 
-test('a member recovers the password with the e-mailed code and signs in with the new one', async ({ page, request }) => {
+test('a member recovers the password with the e-mailed code and signs in with the new one', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByText('Forgot password?').click();
@@ -63,7 +68,9 @@ test('a member recovers the password with the e-mailed code and signs in with th
   await memberArea(page);
 });
 
-test('the Google stand-in signs in, and its Cancel leaves the screen as it was', async ({ page }) => {
+test('the Google stand-in signs in, and its Cancel leaves the screen as it was', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByRole('textbox', { name: 'Email address' }).fill('typed@example.com');
@@ -71,7 +78,9 @@ test('the Google stand-in signs in, and its Cancel leaves the screen as it was',
   await page.getByRole('button', { name: /Google/ }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('button', { name: /Continue as/ })).toBeHidden();
-  await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveValue('typed@example.com');
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveValue(
+    'typed@example.com',
+  );
   await expect(page.getByRole('status')).toHaveCount(0);
 
   await page.getByRole('button', { name: /Google/ }).click();

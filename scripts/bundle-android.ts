@@ -20,7 +20,8 @@ const result = spawnSync(
       // A release bundle must name its server; the emulator's host stands in for the check.
       EXPO_PUBLIC_API_BASE_URL:
         process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://10.0.2.2:8080/admin/app_api/',
-      EXPO_PUBLIC_PAYMENT_PAGE_URL: process.env.EXPO_PUBLIC_PAYMENT_PAGE_URL ?? 'http://10.0.2.2:8080',
+      EXPO_PUBLIC_PAYMENT_PAGE_URL:
+        process.env.EXPO_PUBLIC_PAYMENT_PAGE_URL ?? 'http://10.0.2.2:8080',
     },
   },
 );

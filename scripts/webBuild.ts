@@ -6,7 +6,14 @@ export const root = join(__dirname, '..');
 export const distDir = join(root, 'dist');
 
 // Everything the browser bundle is built from.
-const SOURCES = ['app', 'index.ts', 'app.json', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'app',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
