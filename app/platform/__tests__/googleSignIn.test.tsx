@@ -1,4 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import React from 'react';
 
 /*
@@ -9,8 +11,17 @@ import React from 'react';
 const LIBRARY = '../../../node_modules/@react-native-google-signin/google-signin';
 jest.requireActual(`${LIBRARY}/jest/build/jest/setup`);
 
-const native = jest.requireMock(`${LIBRARY}/lib/module/spec/NativeGoogleSignin`)
-  .NativeModule as Record<string, jest.Mock>;
+/** The library's native-module file, wherever its build keeps it. */
+function nativeModuleFile(): string {
+  const top = join(__dirname, LIBRARY, 'lib', 'module');
+  const entry = (readdirSync(top, { recursive: true }) as string[]).find((file) =>
+    file.endsWith('NativeGoogleSignin.js'),
+  );
+  if (!entry) throw new Error('the Google sign-in library has no NativeGoogleSignin module');
+  return join(top, entry.replace(/\.js$/, ''));
+}
+
+const native = jest.requireMock(nativeModuleFile()).NativeModule as Record<string, jest.Mock>;
 
 const coded = (code: string) => Object.assign(new Error(`native ${code}`), { code });
 
