@@ -13,3 +13,6 @@ beforeEach(() => {
   logLines.length = 0;
   resetMessages();
 });
+
+// A toast still counting down would keep the worker alive after its last test.
+afterEach(() => resetMessages());

@@ -20,6 +20,7 @@ interface State {
 
 let state: State = { alerts: [], toasts: [] };
 let nextToast = 1;
+const toastTimers = new Set<ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
 
 function update(change: (current: State) => State): void {
@@ -34,14 +35,17 @@ export function showAlert(message: string): void {
 export function showToast(message: string): void {
   const id = nextToast++;
   update((s) => ({ ...s, toasts: [...s.toasts, { id, message }] }));
-  setTimeout(
-    () => update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) })),
-    SHORT_TOAST_MS,
-  );
+  const timer = setTimeout(() => {
+    toastTimers.delete(timer);
+    update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) }));
+  }, SHORT_TOAST_MS);
+  toastTimers.add(timer);
 }
 
 /** Forgets every message; tests call it between cases. */
 export function resetMessages(): void {
+  for (const timer of toastTimers) clearTimeout(timer);
+  toastTimers.clear();
   update(() => ({ alerts: [], toasts: [] }));
 }
 
