@@ -1,4 +1,4 @@
-import { resetMessages } from '../app/platform/inAppMessages';
+import { cancelToastTimers, resetMessages } from '../app/platform/inAppMessages';
 import { fakeGoogleSignIn } from './fakes/googleSignIn';
 import { fakeLinks } from './fakes/links';
 import { logLines } from './fakes/log';
@@ -15,4 +15,4 @@ beforeEach(() => {
 });
 
 // A toast still counting down would keep the worker alive after its last test.
-afterEach(() => resetMessages());
+afterEach(() => cancelToastTimers());

@@ -42,10 +42,15 @@ export function showToast(message: string): void {
   toastTimers.add(timer);
 }
 
-/** Forgets every message; tests call it between cases. */
-export function resetMessages(): void {
+/** Stops the toasts' countdowns without touching what is shown. */
+export function cancelToastTimers(): void {
   for (const timer of toastTimers) clearTimeout(timer);
   toastTimers.clear();
+}
+
+/** Forgets every message; tests call it between cases. */
+export function resetMessages(): void {
+  cancelToastTimers();
   update(() => ({ alerts: [], toasts: [] }));
 }
 
