@@ -1,6 +1,9 @@
 // Two projects: the app under React Native's Jest preset (Android flavour, since that
 // is what we ship), and the development server under plain Node.
 module.exports = {
+  // A cold run (fresh clone, empty transform cache) is several times slower than a warm one;
+  // whole-screen roads then need more than the default five seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
