@@ -5,11 +5,10 @@ import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
 import { navigation, signedInAccount } from '../../../../test/renderApp';
 import {
   expectNoMessages,
-  findAlert,
   findToast,
   openRecoveryStep,
   settle,
-  shownMessages,
+  expectOnlyMessage,
 } from './recoveryHarness';
 
 const email = 'ada@kelvara.com';
@@ -62,13 +61,7 @@ describe('the new-password step', () => {
   ])('%s gives the %s "%s" and sends nothing', async (_case, password, kind, message) => {
     const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }]);
     await typeAndPressDone(password);
-    if (kind === 'toast') {
-      await findToast(message);
-      expect(shownMessages()).toEqual([['status', message]]);
-    } else {
-      await findAlert(message);
-      expect(shownMessages()).toEqual([['alertdialog', `${message} | OK`]]);
-    }
+    await expectOnlyMessage(kind as 'toast' | 'alert', message);
     expect(server.to('change_password.php')).toEqual([]);
   });
 

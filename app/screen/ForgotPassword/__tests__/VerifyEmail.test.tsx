@@ -5,11 +5,11 @@ import { logLines } from '../../../../test/fakes/log';
 import { navigation } from '../../../../test/renderApp';
 import {
   expectNoMessages,
-  findAlert,
   findToast,
   openRecoveryStep,
   settle,
   shownMessages,
+  expectOnlyMessage,
 } from './recoveryHarness';
 
 const texts = {
@@ -89,13 +89,7 @@ describe('the e-mail step', () => {
     const { server } = await openRecoveryStep(['VerifyEmail'], { script: withTexts });
     await screen.findByText(texts.forgot_pass_header);
     await typeAndSend(typed);
-    if (kind === 'toast') {
-      await findToast(message);
-      expect(shownMessages()).toEqual([['status', message]]);
-    } else {
-      await findAlert(message);
-      expect(shownMessages()).toEqual([['alertdialog', `${message} | OK`]]);
-    }
+    await expectOnlyMessage(kind as 'toast' | 'alert', message);
     expect(server.to('forgot_password.php')).toEqual([]);
     expect(navigation.currentRoute()).toBe('VerifyEmail');
   });

@@ -75,6 +75,17 @@ export function shownMessages(): [unknown, string][] {
   ]);
 }
 
+/** Waits for the one message of its kind, and checks nothing else is on screen. */
+export async function expectOnlyMessage(kind: 'toast' | 'alert', message: string): Promise<void> {
+  if (kind === 'toast') {
+    await findToast(message);
+    expect(shownMessages()).toEqual([['status', message]]);
+  } else {
+    await findAlert(message);
+    expect(shownMessages()).toEqual([['alertdialog', `${message} | OK`]]);
+  }
+}
+
 export function expectNoMessages() {
   expect(shownMessages()).toEqual([]);
 }
