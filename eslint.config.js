@@ -3,7 +3,36 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const fetchLevel = ['**/services/ApiClient', '**/services/LocalStore', '**/platform/secureStorage*'];
+const storageLevel = {
+  group: [
+    '**/services/ApiClient',
+    '**/services/LocalStore',
+    '**/services/Session',
+    '**/platform/secureStorage*',
+    'expo-secure-store',
+  ],
+  message:
+    'Screens and flows talk to the server and the storage through AccountService and AppApi.',
+};
+const navigatorLevel = {
+  group: [
+    '**/navigation/routes*',
+    '**/navigation/RootNavigator',
+    '**/navigation/screens',
+    '**/navigation/navigationRef',
+  ],
+  message:
+    'Screens and flows navigate through NavigationService only (route types: navigation/routeParams).',
+};
+// A screen reaches its own folder with ./, never through a path that names screen/.
+const anyScreen = { group: ['**/screen/**'], message: 'Only the route tree imports screens.' };
+
+/** The import rules of one layer; its tests may reach what the layer may not. */
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/__tests__/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,49 +40,91 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    ignores: ['dist/*', '.data/*', 'node_modules/*', '.e2e-tmp/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      '.data/*',
+      'node_modules/*',
+      '.e2e-tmp/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
+  // One block per layer, each with its whole list: a later block's no-restricted-imports
+  // replaces an earlier one's for the same file, so lists are not spread over blocks.
+  layer(['app/screen/**'], [
+    storageLevel,
+    navigatorLevel,
+    anyScreen,
+    // ../Welcome/... from a screen's folder is another screen's folder.
+    { regex: '^\\.\\./(?!\\.\\.)[^/]+/', message: 'Only the route tree imports screens.' },
+  ]),
+  layer(
+    ['app/flows/**'],
+    [
+      storageLevel,
+      navigatorLevel,
+      anyScreen,
+      {
+        group: ['**/components/**', 'react-native'],
+        message: 'Flows are steps, not views: widgets live in components and screens.',
+      },
+    ],
+  ),
+  layer(
+    ['app/components/**'],
+    [
+      anyScreen,
+      {
+        group: [
+          '**/services/**',
+          '**/flows/**',
+          '**/navigation/**',
+          '**/platform/**',
+          '**/store/**',
+          'expo-secure-store',
+        ],
+        message: 'Widgets draw and take callbacks; the screen decides what a tap does.',
+      },
+    ],
+  ),
+  layer(
+    ['app/services/**'],
+    [
+      anyScreen,
+      {
+        group: [
+          'react',
+          'react-native',
+          'react-redux',
+          '**/components/**',
+          '**/flows/**',
+          '**/navigation/**',
+          '**/store/**',
+        ],
+        message: 'Services never import React or the interface.',
+      },
+    ],
+  ),
+  layer(['app/store/**', 'app/platform/**', 'app/theme/**', 'app/*.ts', 'app/*.tsx'], [anyScreen]),
   {
-    files: ['app/screen/**', 'app/components/**'],
+    files: ['app/screen/**', 'app/flows/**', 'app/components/**'],
+    ignores: ['**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            { group: fetchLevel, message: 'Screens talk to the server and the storage through AccountService and AppApi.' },
-            { group: ['expo-secure-store', '**/navigation/routes*', '**/navigation/RootNavigator', '**/navigation/screens'], message: 'Screens navigate through NavigationService only.' },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens never call fetch: use the services.' }],
-    },
-  },
-  {
-    files: ['app/services/**'],
-    ignores: ['app/services/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-native', 'react-redux', '**/screen/**', '**/components/**', '**/navigation/**'], message: 'Services never import React or the interface.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/**'],
-    ignores: ['app/navigation/screens.ts', '**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'warn',
-        { patterns: [{ group: ['**/screen/*/*'], message: 'Only the route tree imports screens.' }] },
+        { name: 'fetch', message: 'Only ApiClient calls fetch: use the services.' },
       ],
     },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', 'plugins/**'],
-    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
   },
 ]);

@@ -1,35 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
 import { COLORS } from '../theme/colors';
-import { pageText } from './pageText';
-import type { PageTextsRecord } from './usePageTexts';
 
 interface Props {
-  /** The calling form's page texts; both forms keep the terms under the same keys. */
-  textobject: PageTextsRecord;
   /** The text between the two links, blanks included: the two forms set it differently. */
   separator: string;
+  onTerms: () => void;
+  onPrivacy: () => void;
 }
 
-/**
- * The grey "Terms of Use | Privacy Policy" line; each link is its own tap target and reads the
- * page texts when tapped, so before they arrive it hands over an empty heading and content.
- */
-export function TermsLinks({ textobject, separator }: Props) {
-  const onTerms = () =>
-    NavigationService.navigate('TermsOfUse_Privacy', {
-      content: pageText(textobject, 'terms_page_text'),
-      header: pageText(textobject, 'terms_of_use'),
-      title: 'Terms of Use',
-    });
-  const onPrivacy = () =>
-    NavigationService.navigate('TermsOfUse_Privacy', {
-      content: pageText(textobject, 'privacy'),
-      header: pageText(textobject, 'privacy_policy'),
-      title: 'Privacy policy',
-    });
+/** The grey "Terms of Use | Privacy Policy" line; each link is its own tap target. */
+export function TermsLinks({ separator, onTerms, onPrivacy }: Props) {
   return (
     <View style={styles.row}>
       <Pressable

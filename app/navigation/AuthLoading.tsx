@@ -1,15 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AccountService } from '../services/AccountService';
 import { COLORS } from '../theme/colors';
+import type { Screen } from './routeParams';
 import type { RootParamList } from './routes';
 
-type Props = StackScreenProps<RootParamList, 'AuthLoading'>;
-
 /** Decides once per launch between the member area and the sign-in area. */
-export function AuthLoading({ navigation }: Props) {
+export const AuthLoading: Screen<'AuthLoading'> = function AuthLoading() {
+  const navigation = useNavigation<NavigationProp<RootParamList>>();
   useEffect(() => {
     void AccountService.getAccount().then((account) => {
       navigation.navigate(account ? 'App' : 'Auth');
@@ -21,7 +21,7 @@ export function AuthLoading({ navigation }: Props) {
       <ActivityIndicator size="large" color={COLORS.themecolor} accessibilityLabel="Loading" />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType, type ReactNode } from 'react';
 
 import { drawerWidth } from '../theme/layout';
-import { routeTree, type NavigatorNode, type RouteNode } from './routes';
+import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
 import { DrawerPanel, screenComponents } from './screens';
 import { createSwitchNavigator } from './SwitchNavigator';
 
@@ -18,7 +18,9 @@ function OnlyWhileFocused({ children }: { children: ReactNode }) {
 }
 
 function componentFor(name: string, node: RouteNode): ComponentType {
-  if (node.kind === 'screen') return screenComponents[name as keyof typeof screenComponents];
+  // The navigator hands every screen its route; the table's types already tie each screen to
+  // the routes it was written for.
+  if (node.kind === 'screen') return screenComponents[name as ScreenName] as ComponentType;
   return buildNavigator(node);
 }
 

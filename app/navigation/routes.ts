@@ -113,13 +113,6 @@ export type AllRoutes =
 export type RouteName = keyof AllRoutes & string;
 
 export type RootParamList = ParamListOf<RouteTree>;
-export type AppParamList = ParamListOf<RouteTree['children']['App']>;
-export type HomeParamList = ParamListOf<RouteTree['children']['App']['children']['Home']>;
-export type AuthParamList = ParamListOf<RouteTree['children']['Auth']>;
-export type ForgotParamList = ParamListOf<
-  RouteTree['children']['Auth']['children']['ForgotPasswordScreen']
->;
-
 /** Names of the screen routes, the ones that need a component. */
 type ScreenNames<N> = {
   [K in keyof Children<N>]: Children<N>[K] extends ScreenNode<object | undefined>

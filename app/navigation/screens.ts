@@ -12,10 +12,10 @@ import { Welcome } from '../screen/Welcome/Welcome';
 import { AuthLoading } from './AuthLoading';
 import { DrawerMenuPlaceholder } from './DrawerMenuPlaceholder';
 import { Placeholder } from './Placeholder';
-import type { ScreenName } from './routes';
+import type { Screen, ScreenName } from './routeParams';
 
-/** The component shown at each screen route. */
-export const screenComponents: Record<ScreenName, ComponentType<any>> = {
+/** The component shown at each screen route; a screen fits only the routes it was declared for. */
+export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   AuthLoading,
   SubscriptionsBuyDrawer: Placeholder,
   HowItWorkDrawer: HowItWork,

@@ -1,6 +1,6 @@
 import { ApiClient, fields, replyRecord } from './ApiClient';
-import { LocalStore } from './LocalStore';
-import type { Account, Reply, StaySignInRecord } from './types';
+import { Session } from './Session';
+import type { Account, Reply } from './types';
 
 export interface RegisterRequest {
   name: string;
@@ -43,34 +43,16 @@ export interface ForgotPasswordData {
   otp?: number | string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The session: a stored account record means signed in. */
+/**
+ * The session's storage operations (from Session) and the account calls to the server. Screens
+ * reach the stored records only through here.
+ */
 export const AccountService = {
-  async getAccount(): Promise<Account | undefined> {
-    const value = await LocalStore.get('account');
-    // Anything but a record (a bare number, a list) cannot be a signed-in member.
-    return isRecord(value) ? (value as Account) : undefined;
-  },
-
-  setAccount(account: Account): Promise<void> {
-    return LocalStore.set('account', account);
-  },
-
-  /** Leaves the stay-signed-in record in place; signing out of Google is the caller's step. */
-  logout(): Promise<void> {
-    return LocalStore.set('account', null);
-  },
-
-  SetstaySignInAccount(record: StaySignInRecord): Promise<void> {
-    return LocalStore.set('stayaccount', record);
-  },
-
-  async GetstaySignInAccount(): Promise<StaySignInRecord | undefined> {
-    const value = await LocalStore.get('stayaccount');
-    return isRecord(value) ? (value as unknown as StaySignInRecord) : undefined;
-  },
+  getAccount: Session.getAccount,
+  setAccount: Session.setAccount,
+  logout: Session.logout,
+  SetstaySignInAccount: Session.SetstaySignInAccount,
+  GetstaySignInAccount: Session.GetstaySignInAccount,
 
   // The server half. None of these stores anything: keeping the returned account or the
   // credentials is the caller's step.

@@ -1,5 +1,6 @@
 import { config } from '../config';
-import { AccountService } from './AccountService';
+import { isRecord } from './reply';
+import { Session } from './Session';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -13,7 +14,7 @@ export class ReplyNotJsonError extends Error {
 
 async function currentToken(): Promise<string> {
   // Read for every request, never cached: a sign-in or sign-out takes effect on the next call.
-  const token = (await AccountService.getAccount())?.token;
+  const token = (await Session.getAccount())?.token;
   return token == null ? '' : String(token);
 }
 
@@ -71,9 +72,7 @@ export class ReplyShapeError extends Error {
  */
 export async function replyRecord<T extends object>(reply: Promise<unknown>): Promise<T> {
   const value = await reply;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ReplyShapeError();
-  }
+  if (!isRecord(value)) throw new ReplyShapeError();
   return value as T;
 }
 

@@ -1,35 +1,31 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ImageButton } from '../../components/ImageButton';
+import { toastRefusal } from '../../flows/toastRefusal';
 import { PasswordField } from '../../components/PasswordField';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
-import { isSuccess, replyError } from '../../services/reply';
+import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
+import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
 
 const MIN_PASSWORD_LENGTH = 8;
 const BACK_TO_LOGIN_MS = 1000;
 
-interface Params {
-  email?: string;
-  otp?: string;
-}
-
 /** Last recovery step: the member sets a new password for the address the code went to. */
-export function ChangePassword() {
-  const params = useRoute().params as Params | undefined;
+export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword() {
+  const params = useRouteParams<'ChangePassword'>();
   const [email, setEmail] = useState('');
   const [pass, setPass] = useState('');
   const [eyebutton, setEyebutton] = useState(true);
 
-  const [routeEmail] = useState(params?.email ?? '');
+  const [routeEmail] = useState(params.email ?? '');
 
   useEffect(() => {
     void AccountService.getAccount().then((account) =>
@@ -47,7 +43,7 @@ export function ChangePassword() {
       return;
     }
     const password = pass;
-    const otp = params?.otp;
+    const otp = params.otp;
     const reply = await AccountService.old_password_change(
       otp ? { email, password, otp } : { email, password },
     );
@@ -57,7 +53,7 @@ export function ChangePassword() {
       // Not cleared on leaving: the login screen returns even if the member went elsewhere.
       setTimeout(() => NavigationService.navigate('LoginScreen'), BACK_TO_LOGIN_MS);
     } else {
-      showToast(replyError(reply));
+      toastRefusal('change_password', reply);
     }
   });
 
@@ -86,7 +82,7 @@ export function ChangePassword() {
       />
     </RecoveryFrame>
   );
-}
+};
 
 const styles = StyleSheet.create({
   button: { marginTop: hp(0.05) },

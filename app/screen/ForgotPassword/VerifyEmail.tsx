@@ -1,19 +1,19 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ImageButton } from '../../components/ImageButton';
 import { TextField } from '../../components/TextField';
+import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
-import { logLine } from '../../platform/log';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
-import { isSuccess, replyError } from '../../services/reply';
+import { isRecord, isSuccess, pageText } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { hp } from '../../theme/layout';
-import { isRecord, pageText, type TextObject } from './pageTexts';
 import { RecoveryFrame } from './RecoveryFrame';
+import type { Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
 
@@ -25,26 +25,9 @@ function codeOf(data: unknown): string | number | undefined {
 }
 
 /** First recovery step: the member names the account's address and the server mails a code. */
-export function VerifyEmail() {
+export const VerifyEmail: Screen<'VerifyEmail'> = function VerifyEmail() {
   const [email, setEmail] = useState('');
-  const [textobject, setTextobject] = useState<TextObject>({});
-
-  const _fetch_textview = useCallback(
-    () =>
-      serverStep('fetch_fpass', async () => {
-        const reply = await AppApi.fetch_fpass_Text();
-        if (!isSuccess(reply)) {
-          logLine(`fetch_fpass refused: ${replyError(reply)}`);
-          return;
-        }
-        if (isRecord(reply.data)) setTextobject(reply.data);
-      })(),
-    [],
-  );
-
-  useEffect(() => {
-    void _fetch_textview();
-  }, [_fetch_textview]);
+  const textobject = usePageTexts(AppApi.fetch_fpass_Text);
 
   const _forgot_password = serverStep('forgot_password', async () => {
     if (email === '') {
@@ -90,7 +73,7 @@ export function VerifyEmail() {
       />
     </RecoveryFrame>
   );
-}
+};
 
 const styles = StyleSheet.create({
   email: { maxHeight: hp(0.14), textAlignVertical: 'top' },

@@ -1,26 +1,21 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { ImageButton } from '../../components/ImageButton';
+import { toastRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
-import { isSuccess, replyError } from '../../services/reply';
+import { isRecord, isSuccess } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
 import { OtpBox } from './OtpBox';
 import { otpMatches } from './otp';
-import { isRecord } from './pageTexts';
 import { RecoveryFrame } from './RecoveryFrame';
+import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
-
-interface Params {
-  otp?: string | number;
-  email?: string;
-}
 
 const PINS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
 type Pin = (typeof PINS)[number];
@@ -31,14 +26,14 @@ interface State extends Record<Pin, string> {
   email: string;
 }
 
-const fromParams = (params: Params | undefined) => ({
-  otp: params?.otp ?? '',
-  email: params?.email ?? '',
+const fromParams = (params: { otp?: string | number; email?: string }) => ({
+  otp: params.otp ?? '',
+  email: params.email ?? '',
 });
 
 /** Second recovery step: the member types the four digits from the e-mail. */
-export function VerifyOtp() {
-  const params = useRoute().params as Params | undefined;
+export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
+  const params = useRouteParams<'VerifyOtp'>();
   const [state, setState] = useState<State>(() => ({
     pin1: '',
     pin2: '',
@@ -102,7 +97,7 @@ export function VerifyOtp() {
       }));
       showToast('Resend your otp in your verified e-mail account');
     } else {
-      showToast(replyError(reply));
+      toastRefusal('resend_otp', reply);
     }
   });
 
@@ -142,7 +137,7 @@ export function VerifyOtp() {
       <ImageButton source={loginButton} label="Verify" fallbackLabel="Verify" onPress={_OtpCheck} />
     </RecoveryFrame>
   );
-}
+};
 
 const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: hp(0.035) },

@@ -2,13 +2,14 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pageText } from '../../components/pageText';
+import { pageText } from '../../services/reply';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import { usePageTexts } from '../../components/usePageTexts';
+import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import { AppApi } from '../../services/AppApi';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
+import type { Screen } from '../../navigation/routeParams';
 
 const settingBigImg = require('../../assets/setting_big_img.png');
 
@@ -16,7 +17,7 @@ const settingBigImg = require('../../assets/setting_big_img.png');
 const PICTURE_ASPECT = 1.5;
 
 /** Serves both the sign-in area's route and the side menu's; each opening is a fresh screen. */
-export function HowItWork() {
+export const HowItWork: Screen<'HowItWorkDrawer' | 'HowItWorkScreen'> = function HowItWork() {
   const textobject = usePageTexts(AppApi.fetch_how_it_works_para);
 
   return (
@@ -48,7 +49,7 @@ export function HowItWork() {
       </ScrollView>
     </ScreenBackground>
   );
-}
+};
 
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: wp(0.04) },

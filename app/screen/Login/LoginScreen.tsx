@@ -3,30 +3,30 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
 import { GoogleButton } from '../../components/GoogleButton';
-import { signInWithGoogle } from '../../components/googleSignInFlow';
+import { signInWithGoogle } from '../../flows/googleSignInFlow';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
-import { pageText } from '../../components/pageText';
+import { isSuccess, pageText, replyAccount } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
-import { replyAccount } from '../../components/replyAccount';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { TermsLinks } from '../../components/TermsLinks';
-import { toastRefusal } from '../../components/toastRefusal';
+import { termsLinkHandlers } from '../../flows/termsLinks';
+import { toastRefusal } from '../../flows/toastRefusal';
 import { TextField } from '../../components/TextField';
-import { usePageTexts } from '../../components/usePageTexts';
+import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
-import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
+import type { Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
 
-export function LoginScreen() {
+export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const [email, setEmail] = useState('');
   const [pass, setPass] = useState('');
   const [eyebutton, setEyebutton] = useState(true);
@@ -139,7 +139,7 @@ export function LoginScreen() {
         <GoogleButton onPress={() => void _signIn()} />
 
         <View style={styles.terms}>
-          <TermsLinks separator=" | " textobject={textobject} />
+          <TermsLinks separator=" | " {...termsLinkHandlers(textobject)} />
         </View>
 
         <Pressable
@@ -157,7 +157,7 @@ export function LoginScreen() {
       </ScrollView>
     </ScreenBackground>
   );
-}
+};
 
 const styles = StyleSheet.create({
   content: { paddingTop: hp(0.08), paddingBottom: hp(0.04) },

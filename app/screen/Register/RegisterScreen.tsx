@@ -3,31 +3,32 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
 import { GoogleButton } from '../../components/GoogleButton';
-import { signInWithGoogle } from '../../components/googleSignInFlow';
+import { signInWithGoogle } from '../../flows/googleSignInFlow';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
-import { pageText } from '../../components/pageText';
+import { isSuccess, pageText } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { TermsLinks } from '../../components/TermsLinks';
-import { toastRefusal } from '../../components/toastRefusal';
+import { termsLinkHandlers } from '../../flows/termsLinks';
+import { toastRefusal } from '../../flows/toastRefusal';
 import { TextField } from '../../components/TextField';
-import { usePageTexts } from '../../components/usePageTexts';
+import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
-import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
+import type { Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
 
 const MIN_PASSWORD_LENGTH = 8;
 
-export function RegisterScreen() {
+export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen() {
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [pass, setPass] = useState('');
@@ -148,7 +149,7 @@ export function RegisterScreen() {
             {text('you_agree_to_our')}
           </Text>
         </View>
-        <TermsLinks separator=" |  " textobject={textobject} />
+        <TermsLinks separator=" |  " {...termsLinkHandlers(textobject)} />
 
         <ImageButton
           source={loginButton}
@@ -162,7 +163,7 @@ export function RegisterScreen() {
       </ScrollView>
     </ScreenBackground>
   );
-}
+};
 
 const styles = StyleSheet.create({
   content: { paddingTop: hp(0.05), paddingBottom: hp(0.05) },

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,22 +7,17 @@ import { ScreenBackground } from '../../components/ScreenBackground';
 import { NavigationService } from '../../navigation/NavigationService';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
+import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
 
-interface TermsParams {
-  content?: unknown;
-  header?: unknown;
-  title?: unknown;
-}
-
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function TermsOfUse_Privacy() {
-  const route = useRoute();
+export const TermsOfUse_Privacy: Screen<'TermsOfUse_Privacy'> = function TermsOfUse_Privacy() {
+  const params = useRouteParams<'TermsOfUse_Privacy'>();
+  // A link can hand over anything, so each value is checked to be text.
   // Read once: the screen shows what its caller handed over when it opened.
   const [{ title, header, contenttext }] = useState(() => {
-    const params = (route.params ?? {}) as TermsParams;
     return {
       title: asText(params.title),
       header: asText(params.header),
@@ -58,7 +52,7 @@ export function TermsOfUse_Privacy() {
       </View>
     </ScreenBackground>
   );
-}
+};
 
 const styles = StyleSheet.create({
   panel: {

@@ -2,13 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from '../../components/ImageButton';
-import { pageText } from '../../components/pageText';
+import { pageText } from '../../services/reply';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import { usePageTexts } from '../../components/usePageTexts';
+import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import { AppApi } from '../../services/AppApi';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
+import type { Screen } from '../../navigation/routeParams';
 
 const welcomeLoginButton = require('../../assets/welcomeloginbutton.png');
 const welcomeRegButton = require('../../assets/welcomeregbutton.png');
@@ -16,7 +17,7 @@ const welcomeRegButton = require('../../assets/welcomeregbutton.png');
 // Both button pictures are 900 x 180.
 const BUTTON_ASPECT = 5;
 
-export function Welcome() {
+export const Welcome: Screen<'Welcome'> = function Welcome() {
   const textobject = usePageTexts(AppApi.fetch_welcomescreen_Text);
   const text = (key: string) => pageText(textobject, key);
 
@@ -71,7 +72,7 @@ export function Welcome() {
       </View>
     </ScreenBackground>
   );
-}
+};
 
 const styles = StyleSheet.create({
   // The title block ends a fifth of the height above the centre and the buttons' block starts a

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../../test/fakeServer';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
+import { logLines } from '../../../../test/fakes/log';
 import { navigation, signedInAccount } from '../../../../test/renderApp';
 import {
   expectNoMessages,
@@ -128,6 +129,19 @@ describe('the new-password step', () => {
     expect(fakeSecureStorage.raw('stayaccount')).toBeUndefined();
     await act(async () => jest.advanceTimersByTime(1500));
     expect(navigation.currentRoute()).toBe('ChangePassword');
+  });
+
+  test('a refusal without an error text shows nothing, stores nothing and goes to the debug log', async () => {
+    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
+      script: (s) => s.on('change_password.php', { json: { status: '0', error: null } }),
+    });
+    await typeAndPressDone('new-secret-1');
+    await waitFor(() => expect(server.to('change_password.php')).toHaveLength(1));
+    await waitFor(() =>
+      expect(logLines).toContainEqual(expect.stringContaining('refused without a message')),
+    );
+    expectNoMessages();
+    expect(fakeSecureStorage.raw('stayaccount')).toBeUndefined();
   });
 
   test('a change that gets no reply shows nothing and stays', async () => {

@@ -66,7 +66,7 @@ describe('the e-mail step', () => {
       script: (s) => s.on('fetch_fpass.php', { json: { status: 0, error: 'texts are off today' } }),
     });
     await waitFor(() =>
-      expect(logLines.filter((line) => line.includes('fetch_fpass'))).toEqual([
+      expect(logLines.filter((line) => line.includes('refused'))).toEqual([
         expect.stringContaining('texts are off today'),
       ]),
     );

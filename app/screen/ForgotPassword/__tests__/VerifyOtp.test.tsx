@@ -1,6 +1,7 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../../test/fakeServer';
+import { logLines } from '../../../../test/fakes/log';
 import { navigation } from '../../../../test/renderApp';
 import {
   expectNoMessages,
@@ -149,6 +150,18 @@ describe('the code step', () => {
         await findToast('Verified otp');
       },
     );
+
+    test('a refusal without an error text shows nothing and goes to the debug log', async () => {
+      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {
+        script: (s) => s.on('forgot_password.php', { json: { status: 0 } }),
+      });
+      await pressResend();
+      await waitFor(() => expect(server.to('forgot_password.php')).toHaveLength(1));
+      await waitFor(() =>
+        expect(logLines).toContainEqual(expect.stringContaining('refused without a message')),
+      );
+      expectNoMessages();
+    });
 
     test('a resend that gets no reply changes nothing', async () => {
       const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {

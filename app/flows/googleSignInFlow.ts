@@ -3,8 +3,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { googleFailureKind, googleSignIn, type GoogleAccount } from '../platform/googleSignIn';
 import { logLine } from '../platform/log';
 import { AccountService, type SocialLoginRequest } from '../services/AccountService';
-import { isSuccess } from '../services/reply';
-import { replyAccount } from './replyAccount';
+import { isSuccess, replyAccount } from '../services/reply';
 import { toastRefusal } from './toastRefusal';
 
 /**

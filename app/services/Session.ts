@@ -1,0 +1,33 @@
+import { LocalStore } from './LocalStore';
+import { isRecord } from './reply';
+import type { Account, StaySignInRecord } from './types';
+
+/**
+ * The stored session: a stored account record means signed in. Kept apart from the server
+ * calls so that ApiClient can read the token without depending on the services that call it.
+ */
+export const Session = {
+  async getAccount(): Promise<Account | undefined> {
+    const value = await LocalStore.get('account');
+    // Anything but a record (a bare number, a list) cannot be a signed-in member.
+    return isRecord(value) ? (value as Account) : undefined;
+  },
+
+  setAccount(account: Account): Promise<void> {
+    return LocalStore.set('account', account);
+  },
+
+  /** Leaves the stay-signed-in record in place; signing out of Google is the caller's step. */
+  logout(): Promise<void> {
+    return LocalStore.set('account', null);
+  },
+
+  SetstaySignInAccount(record: StaySignInRecord): Promise<void> {
+    return LocalStore.set('stayaccount', record);
+  },
+
+  async GetstaySignInAccount(): Promise<StaySignInRecord | undefined> {
+    const value = await LocalStore.get('stayaccount');
+    return isRecord(value) ? (value as unknown as StaySignInRecord) : undefined;
+  },
+};
