@@ -21,7 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       '--db',
       join(dataDir, 'e2e.db'),
       '--dist',
-      join(root, 'dist'),
+      process.env.KELVARA_DIST ?? join(root, 'dist'),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -12,7 +12,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: '../test-results',
+  outputDir: process.env.KELVARA_E2E_OUT ?? '../test-results',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

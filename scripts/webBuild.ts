@@ -3,7 +3,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = join(__dirname, '..');
-export const distDir = join(root, 'dist');
+// KELVARA_DIST lets two builds of different trees run side by side on one machine.
+export const distDir = process.env.KELVARA_DIST ?? join(root, 'dist');
 
 // Everything the browser bundle is built from.
 const SOURCES = [
@@ -38,13 +39,13 @@ export function webBuildIsStale(): boolean {
 /** Builds the browser app into dist/ when it is missing or stale. */
 export function ensureWebBuild(): void {
   if (!webBuildIsStale()) {
-    console.log('Browser build in dist/ is up to date.');
+    console.log(`Browser build in ${distDir} is up to date.`);
     return;
   }
-  console.log('Building the browser app into dist/ ...');
+  console.log(`Building the browser app into ${distDir} ...`);
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    ['export', '--platform', 'web', '--output-dir', distDir],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } },
   );
   if (result.status !== 0) {

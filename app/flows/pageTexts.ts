@@ -14,12 +14,11 @@ export type { TextObject } from '../services/reply';
  */
 export async function loadPageTexts(
   fetchTexts: () => Promise<Reply>,
-  step = '_fetch_textview',
 ): Promise<TextObject | undefined> {
   const reply = await fetchTexts();
   if (isSuccess(reply)) return pageTextsOf(reply.data);
   // The refusal's text names what the server could not find; it holds nothing secret.
-  logLine(`${step} refused: ${replyError(reply)}`);
+  logLine(`page texts refused: ${replyError(reply)}`);
   return undefined;
 }
 

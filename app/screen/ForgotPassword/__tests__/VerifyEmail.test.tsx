@@ -2,21 +2,19 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer, Reply } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
-import { navigation } from '../../../../test/renderApp';
-import {
-  expectNoMessages,
-  findToast,
-  openRecoveryStep,
-  settle,
-  shownMessages,
-  expectOnlyMessage,
-} from './recoveryHarness';
+import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
+import { navigation, openScreen, waitForRoute, type OpenOptions } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 
 const texts = {
   forgot_pass_header: 'Forgot your password?',
   forgot_pass_para: 'We will e-mail you a four-digit code.',
   email_id: 'Your e-mail',
 };
+
+/** Opens the e-mail step as the login screen's link does: on top of the login screen. */
+const openEmailStep = (options: OpenOptions<'VerifyEmail'> = {}) =>
+  openScreen('VerifyEmail', { via: ['LoginScreen'], ...options });
 
 const withTexts = (server: FakeServer) =>
   server.on('fetch_fpass.php', { json: { status: 1, data: texts } });
@@ -29,7 +27,7 @@ async function typeAndSend(typed: string) {
 
 describe('the e-mail step', () => {
   test('shows the page texts and asks for them once, with no data', async () => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], { script: withTexts });
+    const { server } = await openEmailStep({ script: withTexts });
     expect(
       await screen.findByRole('heading', { name: texts.forgot_pass_header }),
     ).toBeOnTheScreen();
@@ -44,7 +42,7 @@ describe('the e-mail step', () => {
     ['not JSON', { text: '<html>oops</html>' }],
     ['lost', { networkError: true }],
   ])('with the texts %s, stays blank and still sends', async (_case, reply) => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], {
+    const { server } = await openEmailStep({
       script: (s) =>
         s
           .on('fetch_fpass.php', reply)
@@ -55,21 +53,17 @@ describe('the e-mail step', () => {
     expect(screen.queryByText(texts.forgot_pass_header)).toBeNull();
     const field = screen.getByLabelText('E-mail address');
     expect(field).toHaveProp('placeholder', '');
-    expectNoMessages();
+    expectNothingShown();
     await userEvent.setup().type(field, 'ada@kelvara.com');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Send' }));
     await waitForRouteParams('VerifyOtp', { otp: 1, email: 'ada@kelvara.com' });
   });
 
   test("a refused texts request leaves only the reply's error in the log", async () => {
-    await openRecoveryStep(['VerifyEmail'], {
+    await openEmailStep({
       script: (s) => s.on('fetch_fpass.php', { json: { status: 0, error: 'texts are off today' } }),
     });
-    await waitFor(() =>
-      expect(logLines.filter((line) => line.includes('refused'))).toEqual([
-        expect.stringContaining('texts are off today'),
-      ]),
-    );
+    await waitFor(() => expect(logLines).toContain('page texts refused: texts are off today'));
   });
 
   test.each([
@@ -86,7 +80,7 @@ describe('the e-mail step', () => {
       'Email is Not Correct',
     ],
   ])('%s gives the %s "%s" and sends nothing', async (_case, typed, kind, message) => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], { script: withTexts });
+    const { server } = await openEmailStep({ script: withTexts });
     await screen.findByText(texts.forgot_pass_header);
     await typeAndSend(typed);
     await expectOnlyMessage(kind as 'toast' | 'alert', message);
@@ -100,13 +94,12 @@ describe('the e-mail step', () => {
     ['status as text', { json: { status: '0', error: 'Try again later' } }],
     ['an HTTP error status', { json: { status: 0, error: 'Server busy' }, status: 500 }],
   ])('a refusal with %s shows "Email id not exist" only', async (_case, reply) => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], {
+    const { server } = await openEmailStep({
       script: (s) => withTexts(s).on('forgot_password.php', reply),
     });
     await screen.findByText(texts.forgot_pass_header);
     await typeAndSend('ada@kelvara.com');
-    await findToast('Email id not exist');
-    expect(shownMessages()).toEqual([['status', 'Email id not exist']]);
+    await expectOnlyMessage('toast', 'Email id not exist');
     expect(server.to('forgot_password.php')).toHaveLength(1);
     expect(navigation.currentRoute()).toBe('VerifyEmail');
     expect(screen.getByLabelText('Your e-mail')).toHaveProp('value', 'ada@kelvara.com');
@@ -117,7 +110,7 @@ describe('the e-mail step', () => {
     ['text with a leading zero', '0042', '0042'],
     ['nothing', undefined, undefined],
   ])('success with the code as %s hands exactly that code on', async (_case, otp, handed) => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], {
+    const { server } = await openEmailStep({
       script: (s) =>
         withTexts(s).on('forgot_password.php', {
           json: { status: '1', data: otp === undefined ? {} : { otp } },
@@ -134,7 +127,7 @@ describe('the e-mail step', () => {
   });
 
   test('a second successful send brings its newer code to the code step', async () => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], { script: withTexts });
+    const { server } = await openEmailStep({ script: withTexts });
     await screen.findByText(texts.forgot_pass_header);
     const first = server.hold('forgot_password.php');
     await typeAndSend('ada@kelvara.com');
@@ -160,20 +153,20 @@ describe('the e-mail step', () => {
   });
 
   test('a send that gets no reply shows nothing and leaves the screen as it was', async () => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], {
+    const { server } = await openEmailStep({
       script: (s) => withTexts(s).on('forgot_password.php', { networkError: true }),
     });
     await screen.findByText(texts.forgot_pass_header);
     await typeAndSend('ada@kelvara.com');
     await waitFor(() => expect(server.to('forgot_password.php')).toHaveLength(1));
     await settle();
-    expectNoMessages();
+    expectNothingShown();
     expect(navigation.currentRoute()).toBe('VerifyEmail');
     expect(logLines.join('\n')).not.toContain('ada@kelvara.com');
   });
 
   test('back closes the recovery screens and shows the login screen again', async () => {
-    await openRecoveryStep(['VerifyEmail'], { script: withTexts });
+    await openEmailStep({ script: withTexts });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigation.currentRoute()).toBe('LoginScreen'));
     expect(navigation.routesOf('Auth')).toEqual(['Welcome', 'LoginScreen']);
@@ -181,6 +174,6 @@ describe('the e-mail step', () => {
 });
 
 async function waitForRouteParams(route: string, params: object) {
-  await waitFor(() => expect(navigation.currentRoute()).toBe(route));
+  await waitForRoute(route);
   expect(navigation.currentParams()).toEqual(params);
 }

@@ -1,0 +1,32 @@
+import { NavigationService } from '../navigation/NavigationService';
+import { showAlert } from '../platform/messages';
+import { AccountService } from '../services/AccountService';
+import { AppApi } from '../services/AppApi';
+import { isRecord, isSuccess } from '../services/reply';
+
+export const EXPIRED_MESSAGE =
+  'Your subscription is expired, you have to subscribe again with a new referral code before you can share';
+
+/** The alert waits for the purchase screen to be in view, so that it shows over it. */
+export const EXPIRED_ALERT_DELAY_MS = 1000;
+
+/**
+ * The membership check both member panes start with (`subscription_Check`): an expired
+ * membership, or none at all, sends the member to the purchase screen. Only the Share pane
+ * explains an expiry, so the alert is the caller's choice. A failed request rejects, which
+ * ends the caller's first-show sequence.
+ */
+export async function subscription_Check({ alertOnExpiry }: { alertOnExpiry: boolean }) {
+  const account = await AccountService.getAccount();
+  // Without an account the field is left out, as JSON leaves out an undefined value.
+  const reply = await AppApi.sub_status_update({ user_id: account?.id as string | number });
+  if (!isSuccess(reply)) return;
+  const status = isRecord(reply.data) ? reply.data.subscription_status : undefined;
+  if (status === 'expired') {
+    // Not tied to the pane: the pane is gone by then, and the alert must show all the same.
+    if (alertOnExpiry) setTimeout(() => showAlert(EXPIRED_MESSAGE), EXPIRED_ALERT_DELAY_MS);
+    NavigationService.navigate('SubscriptionsBuyDrawer');
+  } else if (status === '') {
+    NavigationService.navigate('SubscriptionsBuyDrawer');
+  }
+}
