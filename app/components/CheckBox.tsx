@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { Icon } from './Icon';
 
 interface Props {
   checked: boolean;
@@ -23,8 +23,8 @@ export function CheckBox({ checked, onChange, accessibilityLabel }: Props) {
       onPress={() => onChange(!checked)}
       style={styles.box}
     >
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank'}
         size={24}
         color={checked ? COLORS.red : COLORS.shadowTextColor}
       />

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { Icon } from './Icon';
 
 /** A back arrow at the left edge and, when given, a centred title. */
 export function HeaderBar({ title, onBack }: { title?: string; onBack: () => void }) {
@@ -15,7 +15,7 @@ export function HeaderBar({ title, onBack }: { title?: string; onBack: () => voi
         onPress={onBack}
         style={styles.back}
       >
-        <AntDesign name="arrow-left" size={24} color={COLORS.grayicontext} />
+        <Icon name="left" size={24} color={COLORS.grayicontext} />
       </Pressable>
       {title !== undefined && (
         <Text role="heading" numberOfLines={1} style={styles.title}>

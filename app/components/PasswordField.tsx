@@ -1,8 +1,8 @@
-import Octicons from '@expo/vector-icons/Octicons';
 import React from 'react';
 import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { Icon } from './Icon';
 import { TextField } from './TextField';
 
 interface Props extends Omit<TextInputProps, 'secureTextEntry'> {
@@ -26,7 +26,7 @@ export function PasswordField({ masked, onToggleMask, ...field }: Props) {
           onPress={onToggleMask}
           style={styles.eye}
         >
-          <Octicons name={masked ? 'eye-closed' : 'eye'} size={20} color={COLORS.shadowTextColor} />
+          <Icon name={masked ? 'eye-closed' : 'eye'} size={20} color={COLORS.shadowTextColor} />
         </Pressable>
       }
     />

@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ComponentProps, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
+import { Icon, type IconName } from '../../components/Icon';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { NavigationService } from '../../navigation/NavigationService';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 
 interface Props {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   /** May be empty while the page texts are still on their way. */
   heading: string;
   /** One or more lines under the heading; empty ones are left out. */
@@ -28,7 +28,7 @@ export function RecoveryFrame({ icon, heading, lines, children }: Props) {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.emblem} importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons name={icon} size={wp(0.12)} color={COLORS.red} />
+          <Icon name={icon} size={wp(0.12)} color={COLORS.red} />
         </View>
         <Text role="heading" style={styles.heading}>
           {heading}

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pageText } from '../../services/reply';
+import { Icon } from '../../components/Icon';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -30,7 +30,7 @@ export const HowItWork: Screen<'HowItWorkDrawer' | 'HowItWorkScreen'> = function
           onPress={NavigationService.back}
           style={styles.close}
         >
-          <AntDesign name="close" size={wp(0.07)} color={COLORS.grayicontext} />
+          <Icon name="close" size={wp(0.07)} color={COLORS.grayicontext} />
         </Pressable>
       </View>
       <Text role="heading" numberOfLines={2} ellipsizeMode="tail" style={styles.heading}>
