@@ -1,13 +1,16 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import App from '../app/App';
+import { NavigationService } from '../app/navigation/NavigationService';
 import { navigationRef } from '../app/navigation/navigationRef';
+import type { AllRoutes, RouteName } from '../app/navigation/routes';
 import type { Account } from '../app/services/types';
 import { installFakeServer, type FakeServer } from './fakeServer';
 import { fakeLinks } from './fakes/links';
 import { fakeSecureStorage } from './fakes/secureStorage';
+import { clockIsFake, settle } from './settle';
 
 export interface LaunchOptions {
   /** The stored account record; omit for a first launch. */
@@ -76,9 +79,46 @@ export async function launchApp(options: LaunchOptions = {}) {
   return { ...screen, server };
 }
 
-/** Waits until the focused route is `name`. */
+/** Waits until the focused route is `name`, and lets the move there finish. */
 export async function waitForRoute(name: string): Promise<void> {
   await waitFor(() => expect(navigation.currentRoute()).toBe(name));
+  await settle();
+}
+
+export interface OpenOptions<N extends RouteName> extends LaunchOptions {
+  /** The parameters `name` is opened with. */
+  params?: AllRoutes[N];
+  /** Routes opened first, in order, so that `name` lies on top of them (e.g. the login screen). */
+  via?: RouteName[];
+  /** Prepares the server before the app sends anything. */
+  script?: (server: FakeServer) => void;
+}
+
+/**
+ * Launches the app, waits for the gate's decision, then opens `name` the way the app does
+ * (by route name, through NavigationService), after the routes in `via`.
+ */
+export async function openScreen<N extends RouteName>(
+  name: N,
+  { params, via = [], script, ...launch }: OpenOptions<N> = {},
+) {
+  const server = launch.server ?? installFakeServer();
+  script?.(server);
+  const launched = await launchApp({ ...launch, server });
+  await waitFor(() => expect([undefined, 'AuthLoading']).not.toContain(navigation.currentRoute()));
+  await settle();
+  for (const step of via) await openRoute(step);
+  await openRoute(name, params);
+  // A fake clock only moves when told, so the member's pauses between keys must move it.
+  const user = userEvent.setup(clockIsFake() ? { advanceTimers: jest.advanceTimersByTime } : {});
+  return { ...launched, user };
+}
+
+async function openRoute(name: RouteName, params?: object): Promise<void> {
+  await act(async () =>
+    (NavigationService.navigate as (route: RouteName, params?: object) => void)(name, params),
+  );
+  await waitForRoute(name);
 }
 
 export const signedInAccount: Account = {

@@ -1,4 +1,9 @@
+// Imported first, so the library's own unmount after each test runs before the checks below
+// and anything printed while the tree comes down is caught too.
+import '@testing-library/react-native';
+
 import { cancelToastTimers, resetMessages } from '../app/platform/inAppMessages';
+import { installConsoleGuard } from './consoleGuard';
 import { fakeGoogleSignIn } from './fakes/googleSignIn';
 import { fakeLinks } from './fakes/links';
 import { logLines } from './fakes/log';
@@ -16,3 +21,5 @@ beforeEach(() => {
 
 // A toast still counting down would keep the worker alive after its last test.
 afterEach(() => cancelToastTimers());
+
+installConsoleGuard();

@@ -11,3 +11,24 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Screens change without the stack's slide, so no animation frame lands after the act() that
+// moved them. The app itself keeps the slide.
+jest.mock('../app/navigation/stackMotion', () => ({ stackMotion: { animation: 'none' } }));
+
+// The preset's native constants claim React Native 1000.0.0, which sends the navigation
+// libraries down their branch for old versions (the deprecated InteractionManager). Report the
+// version actually installed, as a device does.
+{
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split(/[.-]/)
+    .map(Number);
+  const constants = NativeModules.PlatformConstants as { getConstants: () => object };
+  const preset = constants.getConstants.bind(constants);
+  constants.getConstants = () => ({
+    ...preset(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

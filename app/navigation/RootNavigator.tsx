@@ -6,6 +6,7 @@ import React, { type ComponentType, type ReactNode } from 'react';
 import { drawerWidth } from '../theme/layout';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
 import { DrawerPanel, screenComponents } from './screens';
+import { stackMotion } from './stackMotion';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 const Switch = createSwitchNavigator();
@@ -41,7 +42,10 @@ function buildNavigator(node: NavigatorNode): ComponentType {
       ));
       return function StackRoutes() {
         return (
-          <Stack.Navigator initialRouteName={node.initial} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={node.initial}
+            screenOptions={{ headerShown: false, ...stackMotion }}
+          >
             {screens}
           </Stack.Navigator>
         );

@@ -1,11 +1,20 @@
 import { act } from '@testing-library/react-native';
 
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
+import { expectConsoleLine } from '../../../test/consoleGuard';
 import { fakeLinks } from '../../../test/fakes/links';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
+import { settle } from '../../../test/settle';
 import { NavigationService } from '../NavigationService';
 
-const go = (...args: Parameters<typeof NavigationService.navigate>) =>
-  act(async () => NavigationService.navigate(...args));
+async function go(...args: Parameters<typeof NavigationService.navigate>) {
+  await act(async () => NavigationService.navigate(...args));
+  await settle();
+}
+
+async function back() {
+  await act(async () => NavigationService.back());
+  await settle();
+}
 
 describe('incoming links', () => {
   test.each([
@@ -26,6 +35,7 @@ describe('incoming links', () => {
     await act(async () => fakeLinks.emit('kelvara://invite/1'));
     await waitForRoute('RegisterScreen');
     await act(async () => fakeLinks.emit('kelvara://invite/2'));
+    await settle();
     expect(navigation.routesOf('Auth')).toEqual(['Welcome', 'RegisterScreen']);
     // Leaving the member area dropped its screens: back stays in the sign-in area.
     expect(navigation.routesOf('App')).toEqual([]);
@@ -83,6 +93,7 @@ describe('NavigationService', () => {
     await waitForRoute('Welcome');
     const before = navigation.rootState();
     await act(async () => call());
+    await settle();
     expect(navigation.rootState()).toStrictEqual(before);
   });
 
@@ -102,7 +113,7 @@ describe('NavigationService', () => {
     await go('ContactUsDrawer');
     await act(async () => NavigationService.openDrawer());
     expect(navigation.drawerOpen()).toBe(true);
-    await act(async () => NavigationService.back());
+    await back();
     expect(navigation.drawerOpen()).toBe(false);
     expect(navigation.currentRoute()).toBe('ContactUsDrawer');
   });
@@ -114,9 +125,11 @@ describe('NavigationService', () => {
       await waitForRoute('ShareDrawer');
       await go(route);
       await waitForRoute(route);
-      await act(async () => NavigationService.back());
+      await back();
       await waitForRoute('ShareDrawer');
-      await act(async () => NavigationService.back());
+      // React Navigation says in development that nothing took the second back.
+      expectConsoleLine('error', /^The action 'GO_BACK' was not handled by any navigator/);
+      await back();
       expect(navigation.currentRoute()).toBe('ShareDrawer');
       expect(navigation.rootState()?.routes[navigation.rootState()!.index]?.name).toBe('App');
     },

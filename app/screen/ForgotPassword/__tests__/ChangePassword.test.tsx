@@ -3,29 +3,29 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { Reply } from '../../../../test/fakeServer';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
 import { logLines } from '../../../../test/fakes/log';
-import { navigation, signedInAccount } from '../../../../test/renderApp';
+import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
 import {
-  expectNoMessages,
-  findToast,
-  openRecoveryStep,
-  settle,
-  expectOnlyMessage,
-} from './recoveryHarness';
+  navigation,
+  openScreen,
+  signedInAccount,
+  type OpenOptions,
+} from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 
 const email = 'ada@kelvara.com';
 const accepted: Reply = { json: { status: 1, data: { email } } };
+
+/** Opens the new-password step as the recovery does: on top of the login screen. */
+const openPasswordStep = (
+  params: OpenOptions<'ChangePassword'>['params'],
+  options: OpenOptions<'ChangePassword'> = {},
+) => openScreen('ChangePassword', { via: ['LoginScreen'], params, ...options });
 
 const field = () => screen.getByLabelText('Enter New Password');
 
 async function typeAndPressDone(password: string, user = fakeClockUser()) {
   if (password !== '') await user.type(field(), password);
   await user.press(screen.getByRole('button', { name: 'Done' }));
-}
-
-/** Runs pending promise chains until `done` holds, without moving a fake clock. */
-async function settleUntil(done: () => boolean) {
-  for (let round = 0; round < 40 && !done(); round++) await settle();
-  expect(done()).toBe(true);
 }
 
 const fakeClockUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -40,7 +40,7 @@ describe('the new-password step', () => {
   });
 
   test('shows the fixed texts and a masked field whose eye toggles it', async () => {
-    await openRecoveryStep(['ChangePassword', { email, otp: '0042' }]);
+    await openPasswordStep({ email, otp: '0042' });
     expect(screen.getByRole('heading', { name: 'Reset Your Password' })).toBeOnTheScreen();
     expect(
       screen.getByText("It's a good idea to use a strong password that you don't use elsewhere"),
@@ -60,7 +60,7 @@ describe('the new-password step', () => {
     // Four faces are four characters to a reader, but seven UTF-16 units with the letter.
     ['seven UTF-16 units', '😀😀😀x', 'alert', 'Password must be in 8 or more characters'],
   ])('%s gives the %s "%s" and sends nothing', async (_case, password, kind, message) => {
-    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }]);
+    const { server } = await openPasswordStep({ email, otp: '0042' });
     await typeAndPressDone(password);
     await expectOnlyMessage(kind as 'toast' | 'alert', message);
     expect(server.to('change_password.php')).toEqual([]);
@@ -71,9 +71,12 @@ describe('the new-password step', () => {
     ['four faces, eight UTF-16 units', '😀😀😀😀'],
     ['blanks count as characters', '        '],
   ])('%s are sent with the address and the typed code', async (_case, password) => {
-    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
-      script: (s) => s.on('change_password.php', accepted),
-    });
+    const { server } = await openPasswordStep(
+      { email, otp: '0042' },
+      {
+        script: (s) => s.on('change_password.php', accepted),
+      },
+    );
     await typeAndPressDone(password);
     await findToast('Password change successful');
     expect(server.to('change_password.php').map((r) => [r.method, r.json])).toEqual([
@@ -81,7 +84,7 @@ describe('the new-password step', () => {
     ]);
   });
 
-  test.each<[string, Parameters<typeof openRecoveryStep>[1], object]>([
+  test.each<[string, OpenOptions<'ChangePassword'>, object]>([
     [
       'a stored account wins over the route',
       { account: signedInAccount },
@@ -89,10 +92,13 @@ describe('the new-password step', () => {
     ],
     ['no account: the address from the code step', {}, { email }],
   ])('%s', async (_case, launch, expected) => {
-    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
-      ...launch,
-      script: (s) => s.on('change_password.php', accepted),
-    });
+    const { server } = await openPasswordStep(
+      { email, otp: '0042' },
+      {
+        ...launch,
+        script: (s) => s.on('change_password.php', accepted),
+      },
+    );
     await typeAndPressDone('new-secret-1');
     await findToast('Password change successful');
     expect(server.to('change_password.php')[0]?.json).toEqual({
@@ -103,7 +109,7 @@ describe('the new-password step', () => {
   });
 
   test('without an account and without route parameters sends the empty address and no code', async () => {
-    const { server } = await openRecoveryStep(['ChangePassword'], {
+    const { server } = await openPasswordStep(undefined, {
       script: (s) => s.on('change_password.php', { json: { status: 0, error: 'No such member' } }),
     });
     await typeAndPressDone('new-secret-1');
@@ -114,15 +120,18 @@ describe('the new-password step', () => {
   });
 
   test("a refusal shows the reply's error, keeps the field and stores nothing", async () => {
-    await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
-      script: (s) =>
-        s.on('change_password.php', {
-          json: {
-            status: 0,
-            error: 'The code is wrong or has expired. Please ask for a new code.',
-          },
-        }),
-    });
+    await openPasswordStep(
+      { email, otp: '0042' },
+      {
+        script: (s) =>
+          s.on('change_password.php', {
+            json: {
+              status: 0,
+              error: 'The code is wrong or has expired. Please ask for a new code.',
+            },
+          }),
+      },
+    );
     await typeAndPressDone('new-secret-1');
     await findToast('The code is wrong or has expired. Please ask for a new code.');
     expect(field()).toHaveProp('value', 'new-secret-1');
@@ -132,26 +141,32 @@ describe('the new-password step', () => {
   });
 
   test('a refusal without an error text shows nothing, stores nothing and goes to the debug log', async () => {
-    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
-      script: (s) => s.on('change_password.php', { json: { status: '0', error: null } }),
-    });
+    const { server } = await openPasswordStep(
+      { email, otp: '0042' },
+      {
+        script: (s) => s.on('change_password.php', { json: { status: '0', error: null } }),
+      },
+    );
     await typeAndPressDone('new-secret-1');
     await waitFor(() => expect(server.to('change_password.php')).toHaveLength(1));
     await waitFor(() =>
       expect(logLines).toContainEqual(expect.stringContaining('refused without a message')),
     );
-    expectNoMessages();
+    expectNothingShown();
     expect(fakeSecureStorage.raw('stayaccount')).toBeUndefined();
   });
 
   test('a change that gets no reply shows nothing and stays', async () => {
-    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
-      script: (s) => s.on('change_password.php', { networkError: true }),
-    });
+    const { server } = await openPasswordStep(
+      { email, otp: '0042' },
+      {
+        script: (s) => s.on('change_password.php', { networkError: true }),
+      },
+    );
     await typeAndPressDone('new-secret-1');
     await waitFor(() => expect(server.to('change_password.php')).toHaveLength(1));
     await settle();
-    expectNoMessages();
+    expectNothingShown();
     expect(fakeSecureStorage.raw('stayaccount')).toBeUndefined();
     expect(navigation.currentRoute()).toBe('ChangePassword');
   });
@@ -162,15 +177,15 @@ describe('the new-password step', () => {
       return text === undefined ? undefined : (JSON.parse(text) as unknown);
     };
 
-    async function succeed(launch: Parameters<typeof openRecoveryStep>[1] = {}) {
-      const launched = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], launch);
+    async function succeed(launch: OpenOptions<'ChangePassword'> = {}) {
+      const launched = await openPasswordStep({ email, otp: '0042' }, launch);
       const held = launched.server.hold('change_password.php');
       const user = fakeClockUser();
       await typeAndPressDone('new-secret-1', user);
       await held.arrived;
       // From here on the clock only moves when the test moves it.
       held.release(accepted);
-      await settleUntil(
+      await settle(
         () => (stored() as { password?: string } | undefined)?.password === 'new-secret-1',
       );
       await settle();

@@ -2,17 +2,19 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 
 import type { Reply } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
-import { navigation } from '../../../../test/renderApp';
-import {
-  expectNoMessages,
-  findToast,
-  focusRequests,
-  openRecoveryStep,
-  settle,
-  shownMessages,
-} from './recoveryHarness';
+import { focusRequests } from '../../../../test/focusRequests';
+import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
+import { navigation, openScreen, type OpenOptions } from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 
 const email = 'ada@kelvara.com';
+
+/** Opens the code step as the recovery does: on top of the login screen. */
+const openCodeStep = (
+  params: OpenOptions<'VerifyOtp'>['params'],
+  options: OpenOptions<'VerifyOtp'> = {},
+) => openScreen('VerifyOtp', { via: ['LoginScreen'], params, ...options });
+
 const box = (position: number) => screen.getByLabelText(`Code digit ${position}`);
 const boxValues = () => [1, 2, 3, 4].map((position) => box(position).props.value);
 
@@ -30,7 +32,7 @@ describe('the code step', () => {
   beforeEach(() => focusRequests.reset());
 
   test('shows the fixed texts and four empty one-character number boxes without underline', async () => {
-    await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+    await openCodeStep({ otp: 1234, email });
     expect(screen.getByRole('heading', { name: 'Verify your email address' })).toBeOnTheScreen();
     expect(screen.getByText('Enter the passcode that received in your email.')).toBeOnTheScreen();
     expect(screen.getByText('You may need to check your Junk or Spam folder')).toBeOnTheScreen();
@@ -47,7 +49,7 @@ describe('the code step', () => {
   });
 
   test('only the red word of the resend line is a control', async () => {
-    await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+    await openCodeStep({ otp: 1234, email });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(['Back', 'RESEND', 'Verify']),
     );
@@ -65,11 +67,10 @@ describe('the code step', () => {
       ['missing', undefined, '1234', 'Please enter correct otp'],
       ['missing, typed as zeros', undefined, '0000', 'Please enter correct otp'],
     ])('with the code as %s: %p typed as %p gives "%s"', async (_case, otp, typed, message) => {
-      await openRecoveryStep(['VerifyOtp', otp === undefined ? { email } : { otp, email }]);
+      await openCodeStep(otp === undefined ? { email } : { otp, email });
       await typeCode(typed);
       await pressVerify();
-      await findToast(message);
-      expect(shownMessages()).toEqual([['status', message]]);
+      await expectOnlyMessage('toast', message);
       if (message === 'Verified otp') {
         await waitFor(() => expect(navigation.currentRoute()).toBe('ChangePassword'));
         // The code travels as the typed text, so the server sees what the member typed.
@@ -83,18 +84,17 @@ describe('the code step', () => {
     test.each([[[1, 2, 3]], [[1, 2, 4]], [[2, 3, 4]], [[]]])(
       'with only boxes %p filled, asks to fill all and compares nothing',
       async (filled) => {
-        await openRecoveryStep(['VerifyOtp', { otp: '1234', email }]);
+        await openCodeStep({ otp: '1234', email });
         const user = userEvent.setup();
         for (const position of filled) await user.type(box(position), String(position));
         await pressVerify();
-        await findToast('Please fill all field');
-        expect(shownMessages()).toEqual([['status', 'Please fill all field']]);
+        await expectOnlyMessage('toast', 'Please fill all field');
         expect(navigation.currentRoute()).toBe('VerifyOtp');
       },
     );
 
     test('going back from the new-password step finds the boxes as they were', async () => {
-      await openRecoveryStep(['VerifyOtp', { otp: '0042', email }]);
+      await openCodeStep({ otp: '0042', email });
       await typeCode('0042');
       await pressVerify();
       await waitFor(() => expect(navigation.currentRoute()).toBe('ChangePassword'));
@@ -106,9 +106,13 @@ describe('the code step', () => {
 
   describe('resending the code', () => {
     test('replaces the code: the old one then fails and the new one matches', async () => {
-      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1111, email }], {
-        script: (s) => s.on('forgot_password.php', { json: { status: 1, data: { otp: '0022' } } }),
-      });
+      const { server } = await openCodeStep(
+        { otp: 1111, email },
+        {
+          script: (s) =>
+            s.on('forgot_password.php', { json: { status: 1, data: { otp: '0022' } } }),
+        },
+      );
       await typeCode('1111');
       await pressResend();
       await findToast('Resend your otp in your verified e-mail account');
@@ -139,12 +143,14 @@ describe('the code step', () => {
     ])(
       "a refusal with %s shows the reply's error and keeps the code",
       async (_case, reply, shown) => {
-        await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {
-          script: (s) => s.on('forgot_password.php', reply),
-        });
+        await openCodeStep(
+          { otp: 1234, email },
+          {
+            script: (s) => s.on('forgot_password.php', reply),
+          },
+        );
         await pressResend();
-        await findToast(shown);
-        expect(shownMessages()).toEqual([['status', shown]]);
+        await expectOnlyMessage('toast', shown);
         await typeCode('1234');
         await pressVerify();
         await findToast('Verified otp');
@@ -152,40 +158,46 @@ describe('the code step', () => {
     );
 
     test('a refusal without an error text shows nothing and goes to the debug log', async () => {
-      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {
-        script: (s) => s.on('forgot_password.php', { json: { status: 0 } }),
-      });
+      const { server } = await openCodeStep(
+        { otp: 1234, email },
+        {
+          script: (s) => s.on('forgot_password.php', { json: { status: 0 } }),
+        },
+      );
       await pressResend();
       await waitFor(() => expect(server.to('forgot_password.php')).toHaveLength(1));
       await waitFor(() =>
         expect(logLines).toContainEqual(expect.stringContaining('refused without a message')),
       );
-      expectNoMessages();
+      expectNothingShown();
     });
 
     test('a resend that gets no reply changes nothing', async () => {
-      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234, email }], {
-        script: (s) => s.on('forgot_password.php', { networkError: true }),
-      });
+      const { server } = await openCodeStep(
+        { otp: 1234, email },
+        {
+          script: (s) => s.on('forgot_password.php', { networkError: true }),
+        },
+      );
       await pressResend();
       await waitFor(() => expect(server.to('forgot_password.php')).toHaveLength(1));
       await settle();
-      expectNoMessages();
+      expectNothingShown();
       await typeCode('1234');
       await pressVerify();
       await findToast('Verified otp');
     });
 
     test('without an address, RESEND sends nothing and shows nothing', async () => {
-      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1234 }]);
+      const { server } = await openCodeStep({ otp: 1234 });
       await pressResend();
       await settle();
       expect(server.to('forgot_password.php')).toEqual([]);
-      expectNoMessages();
+      expectNothingShown();
     });
 
     test('the last successful reply to arrive sets the code', async () => {
-      const { server } = await openRecoveryStep(['VerifyOtp', { otp: 1111, email }]);
+      const { server } = await openCodeStep({ otp: 1111, email });
       const first = server.hold('forgot_password.php');
       await pressResend();
       await first.arrived;
@@ -213,12 +225,12 @@ describe('the code step', () => {
 
   describe('the focus', () => {
     test('is in the first box when the screen shows', async () => {
-      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await openCodeStep({ otp: 1234, email });
       expect(focusRequests.labels()).toEqual(['Code digit 1']);
     });
 
     test('moves one box to the right on each typed character and stays in the last box', async () => {
-      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await openCodeStep({ otp: 1234, email });
       focusRequests.reset();
       const user = userEvent.setup();
       await user.type(box(1), '5');
@@ -232,7 +244,7 @@ describe('the code step', () => {
     });
 
     test('stays in box 3 when its character is deleted', async () => {
-      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await openCodeStep({ otp: 1234, email });
       await typeCode('123');
       focusRequests.reset();
       await userEvent.setup().type(box(3), '{Backspace}');
@@ -241,7 +253,7 @@ describe('the code step', () => {
     });
 
     test('a full box takes no further character and moves nothing', async () => {
-      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await openCodeStep({ otp: 1234, email });
       await typeCode('12');
       focusRequests.reset();
       await userEvent.setup().type(box(2), '9');
@@ -253,7 +265,7 @@ describe('the code step', () => {
     });
 
     test('the same rules apply from a box the member tapped', async () => {
-      await openRecoveryStep(['VerifyOtp', { otp: 1234, email }]);
+      await openCodeStep({ otp: 1234, email });
       await typeCode('1834');
       const user = userEvent.setup();
       await user.type(box(2), '{Backspace}');

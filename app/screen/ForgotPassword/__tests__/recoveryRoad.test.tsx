@@ -3,8 +3,8 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { header } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { navigation, signedInAccount } from '../../../../test/renderApp';
-import { findToast, openRecoveryStep } from './recoveryHarness';
+import { findToast } from '../../../../test/messages';
+import { navigation, openScreen, signedInAccount } from '../../../../test/renderApp';
 
 const email = 'ada@kelvara.com';
 const password = 'new-secret-1';
@@ -22,7 +22,8 @@ const press = (name: string) => userEvent.setup().press(screen.getByRole('button
 
 describe('the whole recovery', () => {
   test('from the address to the login screen, through lost and refused requests', async () => {
-    const { server } = await openRecoveryStep(['VerifyEmail'], {
+    const { server } = await openScreen('VerifyEmail', {
+      via: ['LoginScreen'],
       script: (s) =>
         s
           .on('fetch_fpass.php', { json: { status: 1, data: { email_id: 'Your e-mail' } } })
@@ -80,7 +81,9 @@ describe('the whole recovery', () => {
   });
 
   test('a signed-in member on the new-password step: no token, password or code in the log', async () => {
-    const { server } = await openRecoveryStep(['ChangePassword', { email, otp: '0042' }], {
+    const { server } = await openScreen('ChangePassword', {
+      via: ['LoginScreen'],
+      params: { email, otp: '0042' },
       account: signedInAccount,
       script: (s) => s.on('change_password.php', { networkError: true }),
     });

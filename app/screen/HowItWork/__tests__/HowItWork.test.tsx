@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { launchApp, signedInAccount, waitForRoute } from '../../../../test/renderApp';
+import { launchApp, openScreen, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { header } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
 
@@ -51,11 +51,12 @@ describe('the how-it-works screen', () => {
     ['refused', { json: { status: 0, error: 'no such page' } }, 'page texts refused: no such page'],
     ['not answered', { networkError: true } as const, '_fetch_textview stopped: TypeError'],
   ])('%s: stays empty, only the log hears of it, close still works', async (_case, reply, line) => {
-    const { server } = await launchApp();
-    server.on('fetch_welcome.php', { json: { status: 1, data: {} } });
-    server.on('how_it_works_para.php', reply);
-    await waitForRoute('Welcome');
-    await act(async () => NavigationService.navigate('HowItWorkScreen'));
+    await openScreen('HowItWorkScreen', {
+      script: (server) =>
+        server
+          .on('fetch_welcome.php', { json: { status: 1, data: {} } })
+          .on('how_it_works_para.php', reply),
+    });
     await waitFor(() => expect(logLines).toEqual([line]));
     expect(screen.getByRole('heading')).toHaveTextContent('');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));

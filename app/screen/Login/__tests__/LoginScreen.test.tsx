@@ -1,12 +1,19 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import type { FakeServer, Reply } from '../../../../test/fakeServer';
 import { fakeGoogleAccount, fakeGoogleSignIn } from '../../../../test/fakes/googleSignIn';
 import { logLines } from '../../../../test/fakes/log';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { expectNothingShown, settle, shownAlerts, shownToasts } from './onScreen';
+import { expectNothingShown, shownAlerts, shownToasts } from '../../../../test/messages';
+import {
+  launchApp,
+  navigation,
+  openScreen,
+  signedInAccount,
+  waitForRoute,
+} from '../../../../test/renderApp';
+import { settle } from '../../../../test/settle';
 
 const loginTexts = {
   login: 'Log In',
@@ -29,14 +36,14 @@ const PASSWORD = 'correct-horse-1';
 const loginTextsReply: Reply = { json: { status: 1, data: loginTexts } };
 
 async function openLogin(texts: Reply = loginTextsReply) {
-  const { server } = await launchApp();
-  server.on('fetch_welcome.php', { json: { status: 1, data: {} } });
-  server.on('fetch_login_page.php', texts);
-  await waitForRoute('Welcome');
-  await act(async () => NavigationService.navigate('LoginScreen'));
-  await waitForRoute('LoginScreen');
+  const opened = await openScreen('LoginScreen', {
+    script: (s) =>
+      s
+        .on('fetch_welcome.php', { json: { status: 1, data: {} } })
+        .on('fetch_login_page.php', texts),
+  });
   if (texts === loginTextsReply) await screen.findByRole('button', { name: 'Log In' });
-  return { server, user: userEvent.setup() };
+  return opened;
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
@@ -46,8 +53,6 @@ async function fill(user: ReturnType<typeof userEvent.setup>, email: string, pas
 
 const storedAccount = () => fakeSecureStorage.raw('account');
 const storedStay = () => fakeSecureStorage.raw('stayaccount');
-
-beforeEach(() => fakeGoogleSignIn.reset());
 
 describe('page texts', () => {
   test('arrive in their places; a missing key leaves only its place blank', async () => {

@@ -1,12 +1,18 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import type { Reply } from '../../../../test/fakeServer';
 import { fakeGoogleAccount, fakeGoogleSignIn } from '../../../../test/fakes/googleSignIn';
 import { logLines } from '../../../../test/fakes/log';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { expectNothingShown, shownAlerts, shownToasts } from '../../Login/__tests__/onScreen';
+import { expectNothingShown, shownAlerts, shownToasts } from '../../../../test/messages';
+import {
+  launchApp,
+  navigation,
+  openScreen,
+  signedInAccount,
+  waitForRoute,
+} from '../../../../test/renderApp';
 
 const signupTexts = {
   signup: 'Sign Up',
@@ -25,14 +31,14 @@ const signupTexts = {
 const signupTextsReply: Reply = { json: { status: 1, data: signupTexts } };
 
 async function openRegister(texts: Reply = signupTextsReply) {
-  const { server } = await launchApp();
-  server.on('fetch_welcome.php', { json: { status: 1, data: {} } });
-  server.on('fetch_signup_page.php', texts);
-  await waitForRoute('Welcome');
-  await act(async () => NavigationService.navigate('RegisterScreen'));
-  await waitForRoute('RegisterScreen');
+  const opened = await openScreen('RegisterScreen', {
+    script: (s) =>
+      s
+        .on('fetch_welcome.php', { json: { status: 1, data: {} } })
+        .on('fetch_signup_page.php', texts),
+  });
   if (texts === signupTextsReply) await screen.findByRole('button', { name: 'Sign Up' });
-  return { server, user: userEvent.setup() };
+  return opened;
 }
 
 interface Form {
@@ -65,8 +71,6 @@ async function fillForm(user: ReturnType<typeof userEvent.setup>, form: Form) {
 }
 
 const storedAccount = () => fakeSecureStorage.raw('account');
-
-beforeEach(() => fakeGoogleSignIn.reset());
 
 describe('registration checks, in order', () => {
   const BAD_EMAIL = 'ada@kelvara';

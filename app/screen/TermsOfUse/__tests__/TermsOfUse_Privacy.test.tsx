@@ -1,7 +1,6 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { launchApp, navigation, waitForRoute } from '../../../../test/renderApp';
+import { navigation, openScreen, waitForRoute } from '../../../../test/renderApp';
 
 const legal = {
   terms_page_text: 'Terms line one\nTerms line <b>two</b>',
@@ -11,16 +10,16 @@ const legal = {
 };
 
 async function openFrom(route: 'LoginScreen' | 'RegisterScreen', texts: 'loaded' | 'held') {
-  const { server } = await launchApp();
-  server.on('fetch_welcome.php', { json: { status: 1, data: {} } });
-  const script = route === 'LoginScreen' ? 'fetch_login_page.php' : 'fetch_signup_page.php';
-  if (texts === 'held') server.hold(script);
-  else server.on(script, { json: { status: 1, data: { ...legal, signup: 'Sign Up' } } });
-  await waitForRoute('Welcome');
-  await act(async () => NavigationService.navigate(route));
-  await waitForRoute(route);
+  const pageTexts = route === 'LoginScreen' ? 'fetch_login_page.php' : 'fetch_signup_page.php';
+  const { user } = await openScreen(route, {
+    script: (server) => {
+      server.on('fetch_welcome.php', { json: { status: 1, data: {} } });
+      if (texts === 'held') server.hold(pageTexts);
+      else server.on(pageTexts, { json: { status: 1, data: { ...legal, signup: 'Sign Up' } } });
+    },
+  });
   if (texts === 'loaded') await screen.findAllByText('Sign Up');
-  return userEvent.setup();
+  return user;
 }
 
 describe('the terms screen', () => {

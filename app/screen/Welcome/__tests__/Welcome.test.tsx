@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { launchApp, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../Login/__tests__/onScreen';
+import { settle } from '../../../../test/settle';
 
 const welcomeTexts = {
   happy_page: 'We are happy to see you',
