@@ -7,6 +7,7 @@ import { PasswordField } from '../../components/PasswordField';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
+import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
 import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { hp } from '../../theme/layout';
@@ -15,7 +16,6 @@ import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
 
-const MIN_PASSWORD_LENGTH = 8;
 const BACK_TO_LOGIN_MS = 1000;
 
 /** Last recovery step: the member sets a new password for the address the code went to. */
@@ -38,8 +38,8 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
       showToast('Please enter your new password');
       return;
     }
-    if (pass.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Password must be in 8 or more characters');
+    if (!isLongEnoughPassword(pass)) {
+      showAlert(PASSWORD_TOO_SHORT);
       return;
     }
     const password = pass;

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../../components/HeaderBar';
+import { FormScreen } from '../../components/FormScreen';
+import { headerAction } from '../../components/HeaderBar';
 import { Icon, type IconName } from '../../components/Icon';
-import { ScreenBackground } from '../../components/ScreenBackground';
 import { NavigationService } from '../../navigation/NavigationService';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
@@ -20,29 +20,25 @@ interface Props {
 /** What the three recovery steps share: back arrow, emblem, heading and explanation. */
 export function RecoveryFrame({ icon, heading, lines, children }: Props) {
   return (
-    <ScreenBackground>
-      <HeaderBar onBack={NavigationService.back} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.emblem} importantForAccessibility="no-hide-descendants">
-          <Icon name={icon} size={wp(0.12)} color={COLORS.red} />
-        </View>
-        <Text role="heading" style={styles.heading}>
-          {heading}
-        </Text>
-        {lines
-          .filter((line) => line !== '')
-          .map((line) => (
-            <Text key={line} style={styles.line}>
-              {line}
-            </Text>
-          ))}
-        <View style={styles.body}>{children}</View>
-      </ScrollView>
-    </ScreenBackground>
+    <FormScreen
+      header={{ left: headerAction.back(NavigationService.back) }}
+      contentStyle={styles.content}
+    >
+      <View style={styles.emblem} importantForAccessibility="no-hide-descendants">
+        <Icon name={icon} size={wp(0.12)} color={COLORS.red} />
+      </View>
+      <Text role="heading" style={styles.heading}>
+        {heading}
+      </Text>
+      {lines
+        .filter((line) => line !== '')
+        .map((line) => (
+          <Text key={line} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+      <View style={styles.body}>{children}</View>
+    </FormScreen>
   );
 }
 

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
 import { GoogleButton } from '../../components/GoogleButton';
 import { signInWithGoogle } from '../../flows/googleSignInFlow';
-import { HeaderBar } from '../../components/HeaderBar';
+import { FormScreen } from '../../components/FormScreen';
+import { headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
 import { isSuccess, pageText, replyAccount } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
-import { ScreenBackground } from '../../components/ScreenBackground';
 import { TermsLinks } from '../../components/TermsLinks';
 import { termsLinkHandlers } from '../../flows/termsLinks';
 import { toastRefusal } from '../../flows/toastRefusal';
@@ -77,85 +77,81 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const bottomLine = `${text('not_a_member')}  ${text('signup')}`.trim();
 
   return (
-    <ScreenBackground>
-      <HeaderBar title={text('login')} onBack={NavigationService.back} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <TextField
-          fallbackLabel="E-mail address"
-          placeholder={text('email_id')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <PasswordField
-          fallbackLabel="Password"
-          placeholder={text('password')}
-          value={pass}
-          onChangeText={setPass}
-          masked={eyebutton}
-          onToggleMask={() => setEyebutton((masked) => !masked)}
-          autoComplete="current-password"
-          textContentType="password"
-        />
+    <FormScreen
+      header={{ left: headerAction.back(NavigationService.back), title: text('login') }}
+      contentStyle={styles.content}
+    >
+      <TextField
+        fallbackLabel="E-mail address"
+        placeholder={text('email_id')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <PasswordField
+        fallbackLabel="Password"
+        placeholder={text('password')}
+        value={pass}
+        onChangeText={setPass}
+        masked={eyebutton}
+        onToggleMask={() => setEyebutton((masked) => !masked)}
+        autoComplete="current-password"
+        textContentType="password"
+      />
 
-        <View style={styles.optionsRow}>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={text('forgot_password') || 'Forgot password'}
-            hitSlop={8}
-            onPress={() => NavigationService.navigate('ForgotPasswordScreen')}
-            style={styles.forgot}
-          >
-            <Text numberOfLines={2} style={styles.optionText}>
-              {text('forgot_password')}
-            </Text>
-          </Pressable>
-          <View style={styles.stay}>
-            <Text numberOfLines={2} style={[styles.optionText, styles.stayLabel]}>
-              {text('stay_signin')}
-            </Text>
-            <CheckBox
-              checked={checked}
-              onChange={(value) => void Stay_SignInHandler(value)}
-              accessibilityLabel={text('stay_signin') || 'Stay signed in'}
-            />
-          </View>
-        </View>
-
-        <ImageButton
-          source={loginButton}
-          label={text('login')}
-          fallbackLabel="Login"
-          onPress={() => void _login()}
-          style={styles.loginButton}
-        />
-        <Text style={styles.orr}>{text('orr')}</Text>
-        <GoogleButton onPress={() => void _signIn()} />
-
-        <View style={styles.terms}>
-          <TermsLinks separator=" | " {...termsLinkHandlers(textobject)} />
-        </View>
-
+      <View style={styles.optionsRow}>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={bottomLine || 'Sign up'}
+          accessibilityLabel={text('forgot_password') || 'Forgot password'}
           hitSlop={8}
-          onPress={() => NavigationService.navigate('RegisterScreen')}
-          style={styles.bottomLine}
+          onPress={() => NavigationService.navigate('ForgotPasswordScreen')}
+          style={styles.forgot}
         >
-          <Text style={styles.notMember}>
-            {`${text('not_a_member')}  `}
-            <Text style={styles.signup}>{text('signup')}</Text>
+          <Text numberOfLines={2} style={styles.optionText}>
+            {text('forgot_password')}
           </Text>
         </Pressable>
-      </ScrollView>
-    </ScreenBackground>
+        <View style={styles.stay}>
+          <Text numberOfLines={2} style={[styles.optionText, styles.stayLabel]}>
+            {text('stay_signin')}
+          </Text>
+          <CheckBox
+            checked={checked}
+            onChange={(value) => void Stay_SignInHandler(value)}
+            accessibilityLabel={text('stay_signin') || 'Stay signed in'}
+          />
+        </View>
+      </View>
+
+      <ImageButton
+        source={loginButton}
+        label={text('login')}
+        fallbackLabel="Login"
+        onPress={() => void _login()}
+        style={styles.loginButton}
+      />
+      <Text style={styles.orr}>{text('orr')}</Text>
+      <GoogleButton onPress={() => void _signIn()} />
+
+      <View style={styles.terms}>
+        <TermsLinks separator=" | " {...termsLinkHandlers(textobject)} />
+      </View>
+
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={bottomLine || 'Sign up'}
+        hitSlop={8}
+        onPress={() => NavigationService.navigate('RegisterScreen')}
+        style={styles.bottomLine}
+      >
+        <Text style={styles.notMember}>
+          {`${text('not_a_member')}  `}
+          <Text style={styles.signup}>{text('signup')}</Text>
+        </Text>
+      </Pressable>
+    </FormScreen>
   );
 };
 

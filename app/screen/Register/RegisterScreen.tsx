@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
 import { GoogleButton } from '../../components/GoogleButton';
 import { signInWithGoogle } from '../../flows/googleSignInFlow';
-import { HeaderBar } from '../../components/HeaderBar';
+import { FormScreen } from '../../components/FormScreen';
+import { headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
+import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
 import { isSuccess, pageText } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
-import { ScreenBackground } from '../../components/ScreenBackground';
 import { TermsLinks } from '../../components/TermsLinks';
 import { termsLinkHandlers } from '../../flows/termsLinks';
 import { toastRefusal } from '../../flows/toastRefusal';
@@ -25,8 +26,6 @@ import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
-
-const MIN_PASSWORD_LENGTH = 8;
 
 export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen() {
   const [username, setUsername] = useState('');
@@ -52,8 +51,8 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
       return;
     }
     // String length counts UTF-16 code units, which is the rule.
-    if (pass.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Password must be in 8 or more characters');
+    if (!isLongEnoughPassword(pass)) {
+      showAlert(PASSWORD_TOO_SHORT);
       return;
     }
     if (!checked) {
@@ -91,77 +90,73 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
   const toggleMask = () => setPass_eyebutton((masked) => !masked);
 
   return (
-    <ScreenBackground>
-      <HeaderBar title={text('signup')} onBack={NavigationService.back} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <TextField
-          fallbackLabel="Name"
-          placeholder={text('name')}
-          value={username}
-          onChangeText={setUsername}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
-        />
-        <TextField
-          fallbackLabel="E-mail address"
-          placeholder={text('email_id')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <PasswordField
-          fallbackLabel="Password"
-          placeholder={text('password')}
-          value={pass}
-          onChangeText={setPass}
-          masked={pass_eyebutton}
-          onToggleMask={toggleMask}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <PasswordField
-          fallbackLabel="Confirm password"
-          placeholder={text('confirm_password')}
-          value={c_pass}
-          onChangeText={setC_pass}
-          masked={pass_eyebutton}
-          onToggleMask={toggleMask}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
+    <FormScreen
+      header={{ left: headerAction.back(NavigationService.back), title: text('signup') }}
+      contentStyle={styles.content}
+    >
+      <TextField
+        fallbackLabel="Name"
+        placeholder={text('name')}
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+      />
+      <TextField
+        fallbackLabel="E-mail address"
+        placeholder={text('email_id')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <PasswordField
+        fallbackLabel="Password"
+        placeholder={text('password')}
+        value={pass}
+        onChangeText={setPass}
+        masked={pass_eyebutton}
+        onToggleMask={toggleMask}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <PasswordField
+        fallbackLabel="Confirm password"
+        placeholder={text('confirm_password')}
+        value={c_pass}
+        onChangeText={setC_pass}
+        masked={pass_eyebutton}
+        onToggleMask={toggleMask}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
 
-        <View style={styles.agreeRow}>
-          <CheckBox
-            checked={checked}
-            onChange={setChecked}
-            accessibilityLabel={
-              text('you_agree_to_our') || 'I agree to the Terms of Use and Privacy Policy'
-            }
-          />
-          <Text numberOfLines={2} style={styles.agreeText}>
-            {text('you_agree_to_our')}
-          </Text>
-        </View>
-        <TermsLinks separator=" |  " {...termsLinkHandlers(textobject)} />
-
-        <ImageButton
-          source={loginButton}
-          label={text('signup')}
-          fallbackLabel="Sign up"
-          onPress={() => void _Registration()}
-          style={styles.signupButton}
+      <View style={styles.agreeRow}>
+        <CheckBox
+          checked={checked}
+          onChange={setChecked}
+          accessibilityLabel={
+            text('you_agree_to_our') || 'I agree to the Terms of Use and Privacy Policy'
+          }
         />
-        <Text style={styles.orr}>{text('orr')}</Text>
-        <GoogleButton onPress={() => void _signIn()} />
-      </ScrollView>
-    </ScreenBackground>
+        <Text numberOfLines={2} style={styles.agreeText}>
+          {text('you_agree_to_our')}
+        </Text>
+      </View>
+      <TermsLinks separator=" |  " {...termsLinkHandlers(textobject)} />
+
+      <ImageButton
+        source={loginButton}
+        label={text('signup')}
+        fallbackLabel="Sign up"
+        onPress={() => void _Registration()}
+        style={styles.signupButton}
+      />
+      <Text style={styles.orr}>{text('orr')}</Text>
+      <GoogleButton onPress={() => void _signIn()} />
+    </FormScreen>
   );
 };
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../../components/HeaderBar';
+import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -27,7 +27,7 @@ export const TermsOfUse_Privacy: Screen<'TermsOfUse_Privacy'> = function TermsOf
 
   return (
     <ScreenBackground>
-      <HeaderBar title={title} onBack={NavigationService.back} />
+      <HeaderBar left={headerAction.back(NavigationService.back)} title={title} />
       <View style={[styles.panel, styles.headingPanel]}>
         <Text role="heading" style={styles.heading}>
           {header}
