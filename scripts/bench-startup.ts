@@ -1,0 +1,136 @@
+// Times the browser build's start-up: from the page's navigation start until the Welcome
+// screen shows the server's texts, in Chromium at a phone's size. Each build named with
+// --dist is served by its own development server; the runs alternate between the builds so
+// that a busy machine slows them alike. Usage:
+//   tsx scripts/bench-startup.ts --dist DIR [--dist DIR ...] [--runs N]
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromium';
+import { root } from './webBuild';
+
+// Two of the Welcome screen's texts, as the development server serves them.
+const WELCOME_TEXTS = ["We're happy to see you here", 'Share. Earn. Redeem.'];
+
+function options(): { dists: string[]; runs: number } {
+  const args = process.argv.slice(2);
+  const dists: string[] = [];
+  let runs = 15;
+  for (let i = 0; i < args.length; i += 2) {
+    const [flag, value] = [args[i], args[i + 1]];
+    if (flag === '--dist' && value) dists.push(value);
+    else if (flag === '--runs' && value && Number(value) > 0) runs = Number(value);
+    else {
+      console.error('Usage: tsx scripts/bench-startup.ts --dist DIR [--dist DIR ...] [--runs N]');
+      process.exit(2);
+    }
+  }
+  if (dists.length === 0) dists.push(join(root, 'dist'));
+  return { dists, runs };
+}
+
+interface Served {
+  dist: string;
+  address: string;
+  server: ChildProcess;
+}
+
+/** Starts a development server on a free port for `dist` and resolves with its address. */
+function serve(dist: string, db: string): Promise<Served> {
+  const server = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', '0', '--db', db, '--dist', dist],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the server for ${dist} ended (${code})`)));
+    createInterface({ input: server.stdout! }).on('line', (line) => {
+      const found = /listening on (\S+)/.exec(line);
+      if (found) resolve({ dist, address: found[1]!, server });
+    });
+  });
+}
+
+/*
+ * Notes in the page when every Welcome text is first on screen. Styles arrive through the CSS
+ * object model, which no observer reports, so it looks on every frame as well as on every
+ * change to the document. Plain text rather than a function: tsx would compile a function
+ * with helpers that the page does not have.
+ */
+const WATCHER = `(() => {
+  const texts = ${JSON.stringify(WELCOME_TEXTS)};
+  const check = () => {
+    if (window.welcomeShownAt === undefined && document.body &&
+        texts.every((text) => document.body.innerText.includes(text))) {
+      window.welcomeShownAt = performance.now();
+    }
+    return window.welcomeShownAt !== undefined;
+  };
+  const observer = new MutationObserver(() => check() && observer.disconnect());
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  const everyFrame = () => { if (!check()) requestAnimationFrame(everyFrame); };
+  requestAnimationFrame(everyFrame);
+})();`;
+
+/** Milliseconds from navigation start until every Welcome text is on screen. */
+async function timeOnce(browser: Browser, address: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(WATCHER);
+  await page.goto(address);
+  const shownAt = await page.waitForFunction('window.welcomeShownAt', undefined, {
+    timeout: 30000,
+  });
+  const ms = (await shownAt.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const { dists, runs } = options();
+  const dbDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
+  const served: Served[] = [];
+  let browser: Browser | undefined;
+  try {
+    for (const [index, dist] of dists.entries()) {
+      served.push(await serve(dist, join(dbDir, `bench-${index}.db`)));
+    }
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    // One run each first, uncounted, so that no build pays for the browser's own warm-up.
+    for (const { address } of served) await timeOnce(browser, address);
+    const times = served.map(() => [] as number[]);
+    for (let run = 0; run < runs; run++) {
+      for (const [index, { address }] of served.entries()) {
+        times[index]!.push(await timeOnce(browser, address));
+      }
+    }
+    for (const [index, { dist }] of served.entries()) {
+      const list = times[index]!;
+      const fmt = (ms: number) => ms.toFixed(0).padStart(5);
+      console.log(
+        `${dist}: median ${fmt(median(list))} ms, best ${fmt(Math.min(...list))} ms, ` +
+          `worst ${fmt(Math.max(...list))} ms over ${list.length} runs`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    for (const { server } of served) server.kill();
+    rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
