@@ -12,6 +12,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { GoogleSignInHost } from './platform/googleSignIn';
 import { links } from './platform/links';
 import { MessageHost } from './platform/messages';
+import { ShareSheetHost } from './platform/share';
 import { splash } from './platform/splash';
 import { AppStatusBar } from './platform/statusBar';
 import { createAppStore } from './store';
@@ -85,6 +86,7 @@ function Root() {
           </NavigationContainer>
         )}
         <GoogleSignInHost />
+        <ShareSheetHost />
         <MessageHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -4,17 +4,23 @@ import '@testing-library/react-native';
 
 import { cancelToastTimers, resetMessages } from '../app/platform/inAppMessages';
 import { installConsoleGuard } from './consoleGuard';
+import { fakeFacebook } from './fakes/facebook';
 import { fakeGoogleSignIn } from './fakes/googleSignIn';
 import { fakeLinks } from './fakes/links';
 import { logLines } from './fakes/log';
 import { fakeSecureStorage } from './fakes/secureStorage';
+import { fakeShare } from './fakes/share';
 import { fakeSplash } from './fakes/splash';
+import { fakeWebView } from './fakes/webView';
 
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeLinks.reset();
   fakeGoogleSignIn.reset();
   fakeSplash.reset();
+  fakeFacebook.reset();
+  fakeShare.reset();
+  fakeWebView.reset();
   logLines.length = 0;
   resetMessages();
 });

@@ -1,0 +1,186 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { expectConsoleLine } from '../../../test/consoleGuard';
+import type { PaymentWebViewProps, WebViewReport } from '../webViewTypes';
+
+// The library's native view cannot run here; this stand-in keeps the props it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: jest.fn(() => createElement(View, { testID: 'native-web-view' })) };
+});
+
+const { WebView } = jest.requireMock<{ WebView: jest.Mock }>('react-native-webview');
+const PAGE = 'https://pay.example/pay/25';
+
+function props(source: string) {
+  const reports: WebViewReport[] = [];
+  const httpErrors: [number, string][] = [];
+  const given: PaymentWebViewProps = {
+    source,
+    onNavigation: (report) => reports.push(report),
+    onHttpError: (status, url) => httpErrors.push([status, url]),
+    renderLoading: () => <Text>Loading the page</Text>,
+  };
+  return { given, reports, httpErrors };
+}
+
+describe('the Android web view', () => {
+  const { PaymentWebView } = jest.requireActual<typeof import('../webView')>('../webView');
+
+  afterEach(() => WebView.mockClear());
+
+  function nativeProps() {
+    const call = WebView.mock.calls.at(-1);
+    if (!call) throw new Error('the web view was not drawn');
+    return call[0] as Record<string, unknown> & {
+      onShouldStartLoadWithRequest(request: { url: string }): boolean;
+      onNavigationStateChange(event: object): void;
+      onHttpError(event: object): void;
+      renderLoading(): React.ReactElement;
+    };
+  }
+
+  test('loads the page with files, content, new windows, mixed content and foreign cookies shut', () => {
+    render(<PaymentWebView {...props(PAGE).given} />);
+    expect(nativeProps()).toMatchObject({
+      source: { uri: PAGE },
+      javaScriptEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: false,
+      mixedContentMode: 'never',
+      thirdPartyCookiesEnabled: false,
+      startInLoadingState: true,
+    });
+    render(nativeProps().renderLoading());
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['https://www.paypal.com/checkoutnow?token=EC-1', true],
+    ['http://10.0.2.2:8089/pay/success', true],
+    ['http://pay.example/pay/25', false],
+    ['intent://pay#Intent;package=com.example;end', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/Download/a.html', false],
+  ])('a navigation to %s may start: %s', (url, allowed) => {
+    if (!allowed) expectConsoleLine('warn', /refused to open an address with the scheme \w+$/);
+    render(<PaymentWebView {...props(PAGE).given} />);
+    expect(nativeProps().onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+
+  test('reports each navigation change and HTTP error statuses', () => {
+    const { given, reports, httpErrors } = props(PAGE);
+    render(<PaymentWebView {...given} />);
+    const view = nativeProps();
+    view.onNavigationStateChange({ url: PAGE, title: '', loading: true, canGoBack: false });
+    view.onNavigationStateChange({ url: `${PAGE}?x=1`, title: 'PayPal Sucess', loading: false });
+    view.onHttpError({ nativeEvent: { url: PAGE, statusCode: 502, description: 'Bad Gateway' } });
+    expect(reports).toEqual([
+      { url: PAGE, title: '', loading: true },
+      { url: `${PAGE}?x=1`, title: 'PayPal Sucess', loading: false },
+    ]);
+    expect(httpErrors).toEqual([[502, PAGE]]);
+  });
+
+  test.each([
+    ['a refused address', 'http://pay.example/pay/25?token=secret'],
+    ['no address yet', ''],
+  ])('with %s it loads nothing and keeps the loading view', (_case, source) => {
+    // The log names the scheme, never the address with its token.
+    if (source) expectConsoleLine('warn', /refused to load an address with the scheme http$/);
+    render(<PaymentWebView {...props(source).given} />);
+    expect(WebView).not.toHaveBeenCalled();
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+  });
+});
+
+describe('the browser web view', () => {
+  const { PaymentWebView } = jest.requireActual<typeof import('../webView.web')>('../webView.web');
+
+  /** A frame whose page is this one; a page of another origin cannot be read. */
+  function framed(page: { url: string; title: string; status?: number } | 'other origin') {
+    if (page === 'other origin') {
+      return {
+        contentDocument: null,
+        contentWindow: {
+          get location(): Location {
+            throw new Error('SecurityError: Blocked a frame with origin');
+          },
+          get performance(): Performance {
+            throw new Error('SecurityError: Blocked a frame with origin');
+          },
+        },
+      };
+    }
+    return {
+      contentDocument: { title: page.title },
+      contentWindow: {
+        location: { href: page.url },
+        performance: { getEntriesByType: () => [{ responseStatus: page.status ?? 200 }] },
+      },
+    };
+  }
+
+  function load(page: Parameters<typeof framed>[0]) {
+    const { given, reports, httpErrors } = props(PAGE);
+    let current = framed(page);
+    // The frame element stays the same while the pages in it change.
+    const element = {
+      get contentDocument() {
+        return current.contentDocument;
+      },
+      get contentWindow() {
+        return current.contentWindow;
+      },
+    };
+    render(<PaymentWebView {...given} />, {
+      createNodeMock: (node) => (node.type === 'iframe' ? element : null),
+    });
+    const frame = screen.UNSAFE_getByType('iframe' as never);
+    const fire = (next: Parameters<typeof framed>[0]) => {
+      current = framed(next);
+      fireEvent(frame, 'load');
+    };
+    return { frame, fire, reports, httpErrors };
+  }
+
+  test('shows the loading view until the first load, then reports every load with address and title', () => {
+    const { frame, fire, reports, httpErrors } = load('other origin');
+    expect(frame.props.src).toBe(PAGE);
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+    fire({ url: `${PAGE}/paypal`, title: 'PayPal Checkout' });
+    expect(screen.queryByText('Loading the page')).toBeNull();
+    fire({ url: 'http://127.0.0.1:8089/pay/missing', title: 'Not found', status: 404 });
+    expect(reports).toEqual([
+      { url: `${PAGE}/paypal`, title: 'PayPal Checkout', loading: false },
+      { url: 'http://127.0.0.1:8089/pay/missing', title: 'Not found', loading: false },
+    ]);
+    expect(httpErrors).toEqual([[404, 'http://127.0.0.1:8089/pay/missing']]);
+  });
+
+  test('a page of another origin is reported with the address it was given and no title', () => {
+    const { fire, reports, httpErrors } = load({ url: PAGE, title: '' });
+    fire('other origin');
+    expect(reports).toEqual([{ url: PAGE, title: '', loading: false }]);
+    expect(httpErrors).toEqual([]);
+  });
+
+  test('the frame’s first, empty document is not reported', () => {
+    const { fire, reports } = load({ url: PAGE, title: '' });
+    fire({ url: 'about:blank', title: '' });
+    expect(reports).toEqual([]);
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+  });
+
+  test('a refused address is not put in a frame', () => {
+    expectConsoleLine('warn', /refused to load an address with the scheme javascript$/);
+    render(<PaymentWebView {...props('javascript:alert(1)').given} />);
+    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+  });
+});

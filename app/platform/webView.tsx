@@ -1,0 +1,74 @@
+// Same extension as the browser variant on purpose: Metro tries every suffix of one extension
+// before the next, so webView.ts would shadow webView.web.tsx in the browser build.
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { logLine } from './log';
+import { addressScheme, pageAddressAllowed } from './webViewPolicy';
+import type { PaymentWebViewProps } from './webViewTypes';
+
+export * from './webViewTypes';
+
+// The library hands every address outside this list to another app through Linking; letting
+// all of them through to onShouldStartLoadWithRequest means a refused one is simply not loaded.
+const EVERY_ORIGIN = ['*'];
+
+// A page that cannot be reached shows the web view's own error page; the app adds nothing.
+const noErrorView = () => <View />;
+
+/**
+ * The payment pages' web view. Only addresses the policy allows are loaded; the settings close
+ * what the pages do not need: local files and content providers (the library also turns content
+ * access off itself and has no switch for it), new windows, http parts in https pages, cookies
+ * of other sites. JavaScript stays on: the payment pages need it.
+ */
+export function PaymentWebView({
+  source,
+  onNavigation,
+  onHttpError,
+  renderLoading,
+}: PaymentWebViewProps) {
+  const allowed = source !== '' && pageAddressAllowed(source);
+
+  useEffect(() => {
+    if (source !== '' && !allowed) {
+      logLine(`Web view refused to load an address with the scheme ${addressScheme(source)}`);
+    }
+  }, [source, allowed]);
+
+  if (!allowed) return <View style={styles.fill}>{renderLoading()}</View>;
+  return (
+    <WebView
+      style={styles.fill}
+      source={{ uri: source }}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => {
+        const ok = pageAddressAllowed(request.url);
+        if (!ok)
+          logLine(
+            `Web view refused to open an address with the scheme ${addressScheme(request.url)}`,
+          );
+        return ok;
+      }}
+      javaScriptEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      mixedContentMode="never"
+      thirdPartyCookiesEnabled={false}
+      startInLoadingState
+      renderLoading={renderLoading}
+      renderError={noErrorView}
+      onNavigationStateChange={(event) =>
+        onNavigation({ url: event.url, title: event.title ?? '', loading: event.loading })
+      }
+      onHttpError={(event) => onHttpError?.(event.nativeEvent.statusCode, event.nativeEvent.url)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
