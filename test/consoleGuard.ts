@@ -8,9 +8,9 @@ import { format } from 'node:util';
 
 type Kind = 'error' | 'warn';
 
-const thirdPartyNotices: { kind: Kind; pattern: RegExp }[] = [
-  // (none at present)
-];
+// Empty for now: the stack's act() warnings and the navigation libraries' InteractionManager
+// notice are mended at their source (test/setupEnv.ts) instead of being let through here.
+const thirdPartyNotices: { kind: Kind; pattern: RegExp }[] = [];
 
 interface Line {
   kind: Kind;
