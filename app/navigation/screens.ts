@@ -6,7 +6,9 @@ import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
 import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
 import { HowItWork } from '../screen/HowItWork/HowItWork';
 import { LoginScreen } from '../screen/Login/LoginScreen';
+import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
 import { RegisterScreen } from '../screen/Register/RegisterScreen';
+import { SubscriptionsBuyScreen } from '../screen/Subscription/SubscriptionsBuyScreen';
 import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '../screen/Welcome/Welcome';
 import { AuthLoading } from './AuthLoading';
@@ -17,7 +19,7 @@ import type { Screen, ScreenName } from './routeParams';
 /** The component shown at each screen route; a screen fits only the routes it was declared for. */
 export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   AuthLoading,
-  SubscriptionsBuyDrawer: Placeholder,
+  SubscriptionsBuyDrawer: SubscriptionsBuyScreen,
   HowItWorkDrawer: HowItWork,
   ShareDrawer: Placeholder,
   DashboardDrawer: Placeholder,
@@ -25,7 +27,7 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   ChangePassDrawer: Placeholder,
   ContactUsDrawer: Placeholder,
   LogoutDrawer: Placeholder,
-  PaymentSuccessfull: Placeholder,
+  PaymentSuccessfull,
   TestPaypal: Placeholder,
   Payment: Placeholder,
   Success: Placeholder,
