@@ -6,16 +6,21 @@ import { AccountService, type SocialLoginRequest } from '../services/AccountServ
 import { isSuccess, replyAccount } from '../services/reply';
 import { toastRefusal } from './toastRefusal';
 
-/**
- * Configure (again on every press, as the library expects), check Play services, then let
- * the member choose an account. Rejects when any step fails.
- */
-export async function askGoogleAccount(): Promise<GoogleAccount> {
+/** The sign-in configuration: no extra scopes, our web client, offline access. */
+export function configureGoogleSignIn(): void {
   googleSignIn.configure({
     webClientId: config.googleWebClientId,
     offlineAccess: true,
     scopes: [],
   });
+}
+
+/**
+ * Configure (again on every press, as the library expects), check Play services, then let
+ * the member choose an account. Rejects when any step fails.
+ */
+export async function askGoogleAccount(): Promise<GoogleAccount> {
+  configureGoogleSignIn();
   await googleSignIn.hasPlayServices();
   return googleSignIn.signIn();
 }

@@ -6,13 +6,14 @@ import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
 import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
 import { HowItWork } from '../screen/HowItWork/HowItWork';
 import { LoginScreen } from '../screen/Login/LoginScreen';
+import { LogoutPlaceholder } from '../screen/Logout/LogoutPlaceholder';
 import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
 import { RegisterScreen } from '../screen/Register/RegisterScreen';
+import { SideMenu } from '../screen/SideMenu/SideMenu';
 import { SubscriptionsBuyScreen } from '../screen/Subscription/SubscriptionsBuyScreen';
 import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '../screen/Welcome/Welcome';
 import { AuthLoading } from './AuthLoading';
-import { DrawerMenuPlaceholder } from './DrawerMenuPlaceholder';
 import { Placeholder } from './Placeholder';
 import type { Screen, ScreenName } from './routeParams';
 
@@ -26,7 +27,7 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   WhosDrawer: Placeholder,
   ChangePassDrawer: Placeholder,
   ContactUsDrawer: Placeholder,
-  LogoutDrawer: Placeholder,
+  LogoutDrawer: LogoutPlaceholder,
   PaymentSuccessfull,
   TestPaypal: Placeholder,
   Payment: Placeholder,
@@ -42,4 +43,4 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
 };
 
 /** The drawer's panel. */
-export const DrawerPanel: ComponentType<DrawerContentComponentProps> = DrawerMenuPlaceholder;
+export const DrawerPanel: ComponentType<DrawerContentComponentProps> = SideMenu;

@@ -22,6 +22,7 @@ export const fakeGoogleAccount: GoogleAccount = {
 };
 
 let outcome: GoogleOutcome = { succeed: fakeGoogleAccount };
+const failures = new Map<'revokeAccess' | 'signOut', Error>();
 
 /** A scripted Google sign-in: every call is recorded, the outcome is set per test. */
 export const fakeGoogleSignIn = {
@@ -34,11 +35,23 @@ export const fakeGoogleSignIn = {
   get configureArgs(): GoogleConfig[] {
     return this.calls.flatMap((c) => (c.op === 'configure' ? [c.config] : []));
   },
+  /** Makes the next call of `op` reject with `error` (it is still recorded). */
+  failNext(op: 'revokeAccess' | 'signOut', error: Error): void {
+    failures.set(op, error);
+  },
   reset(): void {
     this.calls.length = 0;
     outcome = { succeed: fakeGoogleAccount };
+    failures.clear();
   },
 };
+
+function failIfScripted(op: 'revokeAccess' | 'signOut'): void {
+  const error = failures.get(op);
+  if (!error) return;
+  failures.delete(op);
+  throw error;
+}
 
 export const googleSignIn: GoogleSignIn = {
   configure(config) {
@@ -61,9 +74,11 @@ export const googleSignIn: GoogleSignIn = {
   },
   async revokeAccess() {
     fakeGoogleSignIn.calls.push({ op: 'revokeAccess' });
+    failIfScripted('revokeAccess');
   },
   async signOut() {
     fakeGoogleSignIn.calls.push({ op: 'signOut' });
+    failIfScripted('signOut');
   },
 };
 

@@ -1,0 +1,225 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import { Icon } from '../../components/Icon';
+import { logout } from '../../flows/logout';
+import { NavigationService } from '../../navigation/NavigationService';
+import { AccountService } from '../../services/AccountService';
+import { ChangeTab, useActiveTab } from '../../store';
+import { COLORS } from '../../theme/colors';
+import { firstCharacter } from './firstCharacter';
+
+type MenuRoute =
+  | 'HowItWorkDrawer'
+  | 'ShareDrawer'
+  | 'DashboardDrawer'
+  | 'ChangePassDrawer'
+  | 'ContactUsDrawer'
+  | 'LogoutDrawer';
+
+interface Entry {
+  label: string;
+  /** The drawer route in view while this entry is marked. */
+  marks: MenuRoute;
+  barWidth: number;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: 'How It Works', marks: 'HowItWorkDrawer', barWidth: 2 },
+  { label: 'Share', marks: 'ShareDrawer', barWidth: 5 },
+  { label: 'Dashboard', marks: 'DashboardDrawer', barWidth: 5 },
+  { label: 'Change password', marks: 'ChangePassDrawer', barWidth: 5 },
+  { label: 'Contact us', marks: 'ContactUsDrawer', barWidth: 5 },
+  { label: 'Log out', marks: 'LogoutDrawer', barWidth: 5 },
+];
+
+const TAB_ROUTES: readonly string[] = ['ShareDrawer', 'DashboardDrawer'];
+
+/**
+ * The route whose entry is marked: the drawer's own route, except that while the tab host is
+ * in view for a signed-in member the mark follows the tab it shows.
+ */
+function activeRouteFor(drawerRoute: string, activeTab: number, accountStored: boolean): string {
+  if (!accountStored || !TAB_ROUTES.includes(drawerRoute)) return drawerRoute;
+  if (activeTab === 0) return 'ShareDrawer';
+  if (activeTab === 1) return 'DashboardDrawer';
+  return drawerRoute;
+}
+
+/** A stored field shown as text; anything that is not a text or a number shows nothing. */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/** The drawer's panel: who is signed in, the member area's entries, and the way out. */
+export function SideMenu({ state }: DrawerContentComponentProps) {
+  const dispatch = useDispatch();
+  const activeTab = useActiveTab();
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState({ name: '', email: '' });
+  const [accountStored, setAccountStored] = useState(false);
+  const drawerRoute = state.routes[state.index]?.name ?? 'ShareDrawer';
+
+  // Read once: the menu lives as long as the member area, and a changed account shows at the
+  // next entry.
+  useEffect(() => {
+    void AccountService.getAccount().then((account) =>
+      setProfile({ name: shownText(account?.name), email: shownText(account?.email) }),
+    );
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    void AccountService.getAccount().then((account) => {
+      if (current) setAccountStored(account !== undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [drawerRoute, activeTab]);
+
+  const activeRoute = activeRouteFor(drawerRoute, activeTab, accountStored);
+
+  const showTab = (tab: number) => {
+    dispatch(ChangeTab(tab));
+    NavigationService.navigate('ShareDrawer');
+    // The tab host may already be in view, and navigating to it then leaves the panel open.
+    NavigationService.closeDrawer();
+  };
+
+  const onPress: Record<MenuRoute, () => void> = {
+    HowItWorkDrawer: () => NavigationService.navigate('HowItWorkDrawer'),
+    ShareDrawer: () => showTab(0),
+    DashboardDrawer: () => showTab(1),
+    ChangePassDrawer: () => NavigationService.navigate('ChangePassDrawer'),
+    ContactUsDrawer: () => NavigationService.navigate('ContactUsDrawer'),
+    LogoutDrawer: () => void logout(dispatch),
+  };
+
+  return (
+    <View style={styles.panel}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 24 }}
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            hitSlop={12}
+            onPress={NavigationService.closeDrawer}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Icon name="left" size={26} color={COLORS.grayicontext} />
+          </Pressable>
+          <View style={styles.profile}>
+            <View style={styles.badge}>
+              <Text testID="profile-badge" style={styles.initial} numberOfLines={1}>
+                {firstCharacter(profile.name)}
+              </Text>
+            </View>
+            <View style={styles.who}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                {profile.name}
+              </Text>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
+                {profile.email}
+              </Text>
+            </View>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.entries}>
+          {ENTRIES.map((entry) => (
+            <MenuEntry
+              key={entry.marks}
+              entry={entry}
+              marked={activeRoute === entry.marks}
+              onPress={onPress[entry.marks]}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function MenuEntry({
+  entry,
+  marked,
+  onPress,
+}: {
+  entry: Entry;
+  marked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      accessibilityState={{ selected: marked }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      {marked && <View style={[styles.bar, { width: entry.barWidth }]} />}
+      <Text numberOfLines={1} style={[styles.label, marked && styles.labelMarked]}>
+        {entry.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const BADGE = 56;
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: COLORS.white,
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+    overflow: 'hidden',
+  },
+  header: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  close: {
+    alignSelf: 'flex-start',
+    width: 44,
+    height: 44,
+    marginLeft: -10,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profile: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: COLORS.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: COLORS.white, fontSize: 24, fontWeight: '700' },
+  who: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontWeight: '600', color: COLORS.grayicontext },
+  email: { marginTop: 3, fontSize: 14, color: COLORS.shadowTextColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.bordercolor },
+  entries: { paddingTop: 12 },
+  entry: { minHeight: 52, justifyContent: 'center', paddingLeft: 28, paddingRight: 20 },
+  pressed: { backgroundColor: COLORS.AddTextColor },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 8,
+    bottom: 8,
+    backgroundColor: COLORS.red,
+    borderTopRightRadius: 2,
+    borderBottomRightRadius: 2,
+  },
+  label: { fontSize: 17, color: COLORS.shadowTextColor },
+  labelMarked: { color: COLORS.red, fontWeight: '600' },
+});
