@@ -6,28 +6,32 @@ import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
 import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
 import { HowItWork } from '../screen/HowItWork/HowItWork';
 import { LoginScreen } from '../screen/Login/LoginScreen';
-import { LogoutPlaceholder } from '../screen/Logout/LogoutPlaceholder';
 import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
 import { RegisterScreen } from '../screen/Register/RegisterScreen';
-import { SideMenu } from '../screen/SideMenu/SideMenu';
+import { ShareScreen } from '../screen/Share/ShareScreen';
 import { SubscriptionsBuyScreen } from '../screen/Subscription/SubscriptionsBuyScreen';
+import { tabHostScreen } from '../screen/TabHost/TabHost';
 import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '../screen/Welcome/Welcome';
 import { AuthLoading } from './AuthLoading';
+import { DrawerMenuPlaceholder } from './DrawerMenuPlaceholder';
 import { Placeholder } from './Placeholder';
 import type { Screen, ScreenName } from './routeParams';
+
+// The Dashboard pane is still to come; until then the host holds an empty pane in its place.
+const MemberTabs = tabHostScreen({ share: ShareScreen, dashboard: () => null });
 
 /** The component shown at each screen route; a screen fits only the routes it was declared for. */
 export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   AuthLoading,
   SubscriptionsBuyDrawer: SubscriptionsBuyScreen,
   HowItWorkDrawer: HowItWork,
-  ShareDrawer: Placeholder,
-  DashboardDrawer: Placeholder,
+  ShareDrawer: MemberTabs,
+  DashboardDrawer: MemberTabs,
   WhosDrawer: Placeholder,
   ChangePassDrawer: Placeholder,
   ContactUsDrawer: Placeholder,
-  LogoutDrawer: LogoutPlaceholder,
+  LogoutDrawer: Placeholder,
   PaymentSuccessfull,
   TestPaypal: Placeholder,
   Payment: Placeholder,
@@ -43,4 +47,4 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
 };
 
 /** The drawer's panel. */
-export const DrawerPanel: ComponentType<DrawerContentComponentProps> = SideMenu;
+export const DrawerPanel: ComponentType<DrawerContentComponentProps> = DrawerMenuPlaceholder;

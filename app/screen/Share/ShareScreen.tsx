@@ -1,0 +1,133 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar, headerAction } from '../../components/HeaderBar';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { subscription_Check } from '../../flows/membershipCheck';
+import { loadPageTexts, useFirstShow, type TextObject } from '../../flows/pageTexts';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/messages';
+import { shareMessage } from '../../platform/share';
+import { AccountService } from '../../services/AccountService';
+import { AppApi } from '../../services/AppApi';
+import { pageText } from '../../services/reply';
+import type { Account } from '../../services/types';
+import { COLORS } from '../../theme/colors';
+import { hp, wp } from '../../theme/layout';
+
+const shareicon = require('../../assets/shareicon.png');
+
+/** The member's own referral code as the share message carries it; empty when there is none. */
+function codeOf(account: Account | null | undefined): string {
+  const code = account?.user_id;
+  if (typeof code === 'string') return code;
+  if (typeof code === 'number') return String(code);
+  return '';
+}
+
+/** The Share pane: the member's invitation to pass on their own referral code. */
+export function ShareScreen() {
+  const [textobject, setTextobject] = useState<TextObject>({});
+  const [userid, setUserid] = useState('');
+  const text = (key: string) => pageText(textobject, key);
+
+  const _fetch_textview = async () => {
+    const texts = await loadPageTexts(AppApi.fetch_sharingscreen_Text);
+    if (texts) setTextobject(texts);
+  };
+
+  useFirstShow('ShareScreen', async () => {
+    await subscription_Check({ alertOnExpiry: true });
+    setUserid(codeOf(await AccountService.getAccount()));
+    await _fetch_textview();
+  });
+
+  const _onShare = async () => {
+    // The code stands alone on the second line, quoted, so it can be copied out whole.
+    const message = `${text('fb_share_msg')}\n"${userid}"`;
+    try {
+      await shareMessage(message);
+    } catch (error) {
+      showAlert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <ScreenBackground>
+      <HeaderBar left={headerAction.menu(NavigationService.openDrawer)} />
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <Text role="heading" accessibilityLabel="The Power of Sharing" style={styles.title}>
+          {'The\nPower of\nSharing'}
+        </Text>
+        <View style={styles.invitation}>
+          <Text style={styles.pitch}>{text('share_page_text')}</Text>
+          <Text numberOfLines={1} style={styles.using}>
+            {text('share_using')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share code"
+            onPress={() => void _onShare()}
+            style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
+          >
+            <Image source={shareicon} resizeMode="contain" style={styles.shareIcon} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const BUTTON_SIZE = Math.min(wp(0.34), 150);
+const USING_SPACING = 10;
+
+const styles = StyleSheet.create({
+  body: {
+    flexGrow: 1,
+    paddingHorizontal: wp(0.08),
+    paddingTop: hp(0.02),
+    paddingBottom: hp(0.04),
+  },
+  title: {
+    fontSize: wp(0.13),
+    lineHeight: wp(0.15),
+    fontWeight: '700',
+    color: COLORS.bigtitleredtextcolor,
+    letterSpacing: 0.5,
+  },
+  // What is left below the title, with the invitation centred in it.
+  invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: hp(0.03) },
+  pitch: {
+    textAlign: 'center',
+    fontSize: wp(0.042),
+    lineHeight: wp(0.064),
+    color: COLORS.shadowTextColor,
+    // Keeps the block's height while the texts are on their way, so nothing jumps when they come.
+    minHeight: wp(0.064) * 3,
+  },
+  using: {
+    textAlign: 'center',
+    fontSize: wp(0.042),
+    fontWeight: '700',
+    color: COLORS.red,
+    letterSpacing: USING_SPACING,
+    // Letter spacing also follows the last letter; the same room before the first keeps the
+    // word in the middle.
+    paddingLeft: USING_SPACING,
+    minHeight: wp(0.064),
+    marginTop: hp(0.035),
+  },
+  shareButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    borderWidth: 2,
+    borderColor: COLORS.red,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: hp(0.03),
+  },
+  pressed: { opacity: 0.7 },
+  shareIcon: { width: BUTTON_SIZE * 0.56, height: BUTTON_SIZE * 0.56 },
+});

@@ -1,0 +1,127 @@
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  type WithSpringConfig,
+} from 'react-native-reanimated';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import type { Screen, ScreenProps } from '../../navigation/routeParams';
+import { ChangeTab, useActiveTab } from '../../store';
+import { windowAtStart } from '../../theme/layout';
+import { TabBar } from './TabBar';
+
+type HostRoute = 'ShareDrawer' | 'DashboardDrawer';
+
+export interface TabHostPanes {
+  share: ComponentType;
+  dashboard: ComponentType;
+}
+
+// Critically damped: both panes arrive together without overshooting, so no gap opens at the
+// edge of the screen while they settle.
+const SLIDE: WithSpringConfig = { stiffness: 170, damping: 26, mass: 1, overshootClamping: true };
+
+// Until the Share pane has been measured, the Dashboard pane waits this far below its place.
+const UNMEASURED_LIFT = -1000;
+
+const SHARE = 0;
+const DASHBOARD = 1;
+
+/**
+ * The member area's main screen: the Share and Dashboard panes side by side, one in view, and
+ * the tab bar that switches them. Both panes stay built while the host is shown, so switching
+ * never reloads them; which one is in view follows the app-wide tab, whoever changes it.
+ */
+export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: HostProps) {
+  const width = windowAtStart.width;
+  const activeTab = useActiveTab();
+  const dispatch = useDispatch();
+  const [selected, setSelected] = useState(route.name === 'DashboardDrawer' ? DASHBOARD : SHARE);
+  const [lift, setLift] = useState(UNMEASURED_LIFT);
+
+  const shareX = useSharedValue(0);
+  const dashboardX = useSharedValue(width);
+
+  const slideTo = useCallback(
+    (tab: number) => {
+      const toDashboard = tab === DASHBOARD;
+      shareX.set(withSpring(toDashboard ? -width : 0, SLIDE));
+      dashboardX.set(withSpring(toDashboard ? 0 : width, SLIDE));
+    },
+    [shareX, dashboardX, width],
+  );
+
+  // The app-wide tab overrides the route's own choice from the first render on, so the label
+  // of the tab that will be in view is marked at once; the panes then slide there.
+  const [followed, setFollowed] = useState<number | null>(null);
+  if (followed !== activeTab) {
+    setFollowed(activeTab);
+    setSelected(activeTab);
+  }
+  useEffect(() => slideTo(activeTab), [activeTab, slideTo]);
+
+  const onSelect = (tab: number) => {
+    setSelected(tab);
+    dispatch(ChangeTab(tab));
+    slideTo(tab);
+  };
+
+  const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
+
+  const shareStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shareX.get() }] }));
+  const dashboardStyle = useAnimatedStyle(
+    () => ({ transform: [{ translateX: dashboardX.get() }, { translateY: -lift }] }),
+    [lift],
+  );
+
+  // A browser lets a drawer screen grow past the window; the bar must stay at its foot.
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The tab bar keeps clear of the bottom of the screen, so the panes need not.
+  const paneInsets = { ...insets, bottom: 0 };
+
+  return (
+    <View style={[styles.host, { maxHeight: height }]}>
+      <SafeAreaInsetsContext.Provider value={paneInsets}>
+        <View style={styles.panes}>
+          <Animated.View
+            onLayout={onShareLayout}
+            aria-hidden={selected !== SHARE}
+            pointerEvents={selected === SHARE ? 'auto' : 'none'}
+            style={[styles.pane, shareStyle]}
+          >
+            <SharePane />
+          </Animated.View>
+          <Animated.View
+            aria-hidden={selected !== DASHBOARD}
+            pointerEvents={selected === DASHBOARD ? 'auto' : 'none'}
+            style={[styles.pane, dashboardStyle]}
+          >
+            <DashboardPane />
+          </Animated.View>
+        </View>
+      </SafeAreaInsetsContext.Provider>
+      <TabBar selected={selected} onSelect={onSelect} />
+    </View>
+  );
+}
+
+type HostProps = ScreenProps<HostRoute> & TabHostPanes;
+
+/** The host as the screen of both of its drawer routes, with the two panes it holds. */
+export function tabHostScreen(panes: TabHostPanes): Screen<HostRoute> {
+  return function MemberTabs(props) {
+    return <TabHost {...props} {...panes} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  panes: { flex: 1, overflow: 'hidden' },
+  // Each pane fills the whole area; the second is laid out below the first and lifted into place.
+  pane: { width: '100%', height: '100%', flexShrink: 0 },
+});
