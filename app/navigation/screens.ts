@@ -6,15 +6,16 @@ import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
 import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
 import { HowItWork } from '../screen/HowItWork/HowItWork';
 import { LoginScreen } from '../screen/Login/LoginScreen';
+import { LogoutPlaceholder } from '../screen/Logout/LogoutPlaceholder';
 import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
 import { RegisterScreen } from '../screen/Register/RegisterScreen';
 import { ShareScreen } from '../screen/Share/ShareScreen';
+import { SideMenu } from '../screen/SideMenu/SideMenu';
 import { SubscriptionsBuyScreen } from '../screen/Subscription/SubscriptionsBuyScreen';
 import { tabHostScreen } from '../screen/TabHost/TabHost';
 import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '../screen/Welcome/Welcome';
 import { AuthLoading } from './AuthLoading';
-import { DrawerMenuPlaceholder } from './DrawerMenuPlaceholder';
 import { Placeholder } from './Placeholder';
 import type { Screen, ScreenName } from './routeParams';
 
@@ -31,7 +32,7 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   WhosDrawer: Placeholder,
   ChangePassDrawer: Placeholder,
   ContactUsDrawer: Placeholder,
-  LogoutDrawer: Placeholder,
+  LogoutDrawer: LogoutPlaceholder,
   PaymentSuccessfull,
   TestPaypal: Placeholder,
   Payment: Placeholder,
@@ -47,4 +48,4 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
 };
 
 /** The drawer's panel. */
-export const DrawerPanel: ComponentType<DrawerContentComponentProps> = DrawerMenuPlaceholder;
+export const DrawerPanel: ComponentType<DrawerContentComponentProps> = SideMenu;
