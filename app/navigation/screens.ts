@@ -1,6 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
+import { ChangePassScreen } from '../screen/ChangePass/ChangePassScreen';
+import { ContactUsScreen } from '../screen/ContactUs/ContactUsScreen';
 import { ChangePassword } from '../screen/ForgotPassword/ChangePassword';
 import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
 import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
@@ -30,8 +32,8 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   ShareDrawer: MemberTabs,
   DashboardDrawer: MemberTabs,
   WhosDrawer: Placeholder,
-  ChangePassDrawer: Placeholder,
-  ContactUsDrawer: Placeholder,
+  ChangePassDrawer: ChangePassScreen,
+  ContactUsDrawer: ContactUsScreen,
   LogoutDrawer: LogoutPlaceholder,
   PaymentSuccessfull,
   TestPaypal: Placeholder,

@@ -1,0 +1,151 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FormScreen } from '../../components/FormScreen';
+import { headerAction } from '../../components/HeaderBar';
+import { ImageButton } from '../../components/ImageButton';
+import { PasswordField } from '../../components/PasswordField';
+import { useFirstShow } from '../../flows/pageTexts';
+import { toastRefusal } from '../../flows/toastRefusal';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { Screen } from '../../navigation/routeParams';
+import { logLine } from '../../platform/log';
+import { showAlert, showToast } from '../../platform/messages';
+import { AccountService } from '../../services/AccountService';
+import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
+import { isSuccess } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { COLORS } from '../../theme/colors';
+import { hp } from '../../theme/layout';
+
+const loginButton = require('../../assets/login_button.png');
+
+const SIGN_OUT_DELAY_MS = 1000;
+
+/** A stored field that is not text (missing, a number, null) counts as empty. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The member is signed out a second after the change, so the success toast is seen first. The
+ * timer belongs to no screen: leaving the screen in that second does not keep the member in.
+ */
+function signOutSoon(): void {
+  setTimeout(() => {
+    void (async () => {
+      await AccountService.logout();
+      NavigationService.navigate('Auth');
+    })();
+  }, SIGN_OUT_DELAY_MS);
+}
+
+/** A signed-in member sets a new password, then signs in again with it. */
+export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassScreen() {
+  const [eyebutton, setEyebutton] = useState(true);
+  const [old_pass, setOld_pass] = useState('');
+  const [userenteroldpass, setUserenteroldpass] = useState('');
+  const [pass, setPass] = useState('');
+  const [c_pass, setC_pass] = useState('');
+  const [email, setEmail] = useState('');
+
+  useFirstShow('account', async () => {
+    const account = await AccountService.getAccount();
+    if (!account) {
+      logLine('Login First');
+      return;
+    }
+    setEmail(textOf(account.email));
+    setOld_pass(textOf(account.password));
+  });
+
+  // Every comparison is exact: case and blanks are part of a password.
+  const _change_pass = serverStep('_change_pass', async () => {
+    if (userenteroldpass !== old_pass) {
+      showAlert('Current Password do not match');
+      return;
+    }
+    // An account stored without a password passes the first check only with nothing typed,
+    // and ends here.
+    if (pass === '' || old_pass === '' || c_pass === '') {
+      showToast('Please enter your new password');
+      return;
+    }
+    if (pass !== c_pass) {
+      showAlert('Password and Confirm password do not match');
+      return;
+    }
+    if (!isLongEnoughPassword(pass)) {
+      showAlert(PASSWORD_TOO_SHORT);
+      return;
+    }
+    const sent = { email, password: c_pass };
+    const reply = await AccountService.old_password_change(sent);
+    if (!isSuccess(reply)) {
+      toastRefusal('_change_pass', reply);
+      return;
+    }
+    showToast('Password change successful');
+    await AccountService.SetstaySignInAccount(sent);
+    signOutSoon();
+  });
+
+  const eye = { masked: eyebutton, onToggleMask: () => setEyebutton((masked) => !masked) };
+
+  return (
+    <FormScreen
+      header={{ right: headerAction.close(NavigationService.back) }}
+      contentStyle={styles.content}
+    >
+      <Text role="heading" style={styles.heading}>
+        Change Password
+      </Text>
+      <PasswordField
+        fallbackLabel="Enter Current Password"
+        placeholder="Enter Current Password"
+        value={userenteroldpass}
+        onChangeText={setUserenteroldpass}
+        autoComplete="current-password"
+        textContentType="password"
+        {...eye}
+      />
+      <View style={styles.gap} />
+      <PasswordField
+        fallbackLabel="Password"
+        placeholder="Password"
+        value={pass}
+        onChangeText={setPass}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        {...eye}
+      />
+      <PasswordField
+        fallbackLabel="Confirm Password"
+        placeholder="Confirm Password"
+        value={c_pass}
+        onChangeText={setC_pass}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        {...eye}
+      />
+      <ImageButton
+        source={loginButton}
+        label="Done"
+        fallbackLabel="Done"
+        onPress={() => void _change_pass()}
+        style={styles.button}
+      />
+    </FormScreen>
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingTop: hp(0.04), paddingBottom: hp(0.06) },
+  heading: {
+    textAlign: 'center',
+    fontSize: 24,
+    fontWeight: '700',
+    color: COLORS.grayicontext,
+    marginBottom: hp(0.04),
+  },
+  gap: { height: hp(0.03) },
+  button: { marginTop: hp(0.06) },
+});
