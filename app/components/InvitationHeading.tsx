@@ -5,7 +5,7 @@ import { COLORS } from '../theme/colors';
 import { wp } from '../theme/layout';
 
 /**
- * "Get Your / Invitation" on two lines, in the large red of the purchase road's headings. The
+ * "Get Your / Invitation" on two lines, in the large red of the member area's headings. The
  * purchase screen and the payment confirmation both open with it, so a member sees the two as
  * one road. Read out as one phrase.
  */
@@ -20,10 +20,10 @@ export function InvitationHeading() {
 const styles = StyleSheet.create({
   heading: {
     color: COLORS.bigtitleredtextcolor,
-    fontSize: wp(0.105),
-    lineHeight: wp(0.12),
+    fontSize: wp(0.13),
+    lineHeight: wp(0.15),
     fontWeight: '700',
     letterSpacing: 0.5,
-    marginHorizontal: wp(0.07),
+    marginHorizontal: wp(0.08),
   },
 });

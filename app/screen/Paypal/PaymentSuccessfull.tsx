@@ -56,7 +56,7 @@ export const PaymentSuccessfull: Screen<'PaymentSuccessfull'> = function Payment
 
 const styles = StyleSheet.create({
   // Where the purchase screen's header bar stands, so the heading keeps its place between them.
-  content: { flexGrow: 1, paddingTop: 56, paddingBottom: hp(0.06) },
+  content: { flexGrow: 1, paddingTop: 56, paddingBottom: hp(0.1) },
   body: {
     flex: 1,
     alignItems: 'center',

@@ -137,7 +137,10 @@ export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
+  // Centred in what the heading leaves, and scrolling once the keyboard takes its share.
   content: {
+    flexGrow: 1,
+    justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: wp(0.07),
     paddingTop: hp(0.01),
