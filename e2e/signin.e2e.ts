@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { dismissAlert, expectToast, freshEmail, latestCodeFor, signIn } from './flows';
 
-// The member area's landing screen; its heading is the drawer route it shows.
+// The member area: these members have no running membership, so the Share pane sends them on
+// to the purchase screen.
 const memberArea = (page: import('@playwright/test').Page) =>
-  expect(page.getByRole('heading', { name: 'ShareDrawer' })).toBeVisible();
+  expect(page.getByRole('heading', { name: 'Get Your Invitation' })).toBeVisible();
 
 test('a new visitor registers after a refused attempt, signs in and reaches the member area', async ({
   page,
@@ -41,15 +42,21 @@ test('a member recovers the password with the e-mailed code and signs in with th
   page,
   request,
 }) => {
+  // A member of its own: the demo members' passwords are read by tests running beside this one.
+  const email = freshEmail('recover');
+  const registered = await request.post('/admin/app_api/registration.php', {
+    data: { name: 'Rita Recover', email, password: 'kelvara-old-pass', referral_code: '' },
+  });
+  expect(((await registered.json()) as { status: unknown }).status).toBe(1);
   await page.goto('/');
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByText('Forgot password?').click();
 
-  await page.getByRole('textbox', { name: 'Email address' }).fill('expired@example.com');
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
   await page.getByRole('button', { name: 'Send' }).click();
   await expectToast(page, 'Successfully send your otp in your verified e-mail account');
 
-  const code = await latestCodeFor(request, 'expired@example.com');
+  const code = await latestCodeFor(request, email);
   const boxes = page.getByRole('textbox');
   await expect(boxes).toHaveCount(4);
   await page.keyboard.type(code);
@@ -61,9 +68,9 @@ test('a member recovers the password with the e-mailed code and signs in with th
   await expectToast(page, 'Password change successful');
 
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  await signIn(page, 'expired@example.com', 'kelvara-demo-2');
+  await signIn(page, email, 'kelvara-old-pass');
   await expectToast(page, 'The e-mail address or password is incorrect.');
-  await signIn(page, 'expired@example.com', 'a-brand-new-pass');
+  await signIn(page, email, 'a-brand-new-pass');
   await expectToast(page, 'Login Successful');
   await memberArea(page);
 });
