@@ -1,4 +1,4 @@
-import React, { forwardRef, useState, type ReactNode } from 'react';
+import React, { forwardRef, useCallback, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { emailKeyboard, markEmailInput } from './emailKeyboard';
 
 interface Props extends TextInputProps {
   /** Names the field for assistive technology while the placeholder is still empty. */
@@ -17,17 +18,30 @@ interface Props extends TextInputProps {
   trailing?: ReactNode;
 }
 
-/** A one-line input over a grey underline, in the app's texts' grey. */
+/**
+ * A one-line input over a grey underline, in the app's texts' grey. A field given the e-mail
+ * keyboard (keyboardType "email-address") becomes an e-mail field of the platform's own kind,
+ * one that keeps every character as typed, blanks included.
+ */
 export const TextField = forwardRef<TextInput, Props>(function TextField(
   { fallbackLabel, trailing, style, placeholder, onFocus, onBlur, ...input },
   ref,
 ) {
   // The underline turns the accent red while the field has the focus.
   const [focused, setFocused] = useState(false);
+  const email = input.keyboardType === 'email-address';
+  const setRef = useCallback(
+    (node: TextInput | null) => {
+      if (email && node) markEmailInput(node);
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref, email],
+  );
   return (
     <View style={[styles.row, focused && styles.rowFocused]}>
       <TextInput
-        ref={ref}
+        ref={setRef}
         accessibilityLabel={placeholder || fallbackLabel}
         placeholder={placeholder}
         placeholderTextColor={COLORS.shadowTextColor}
@@ -43,6 +57,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
           onBlur?.(event);
         }}
         {...input}
+        {...(email && emailKeyboard)}
       />
       {trailing}
     </View>
