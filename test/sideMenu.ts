@@ -1,13 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationService } from '../app/navigation/NavigationService';
-import type { AppStore } from '../app/store';
 import { ChangeTab } from '../app/store';
 import { COLORS } from '../app/theme/colors';
 import type { FakeServer } from './fakeServer';
+import { appStore } from './memberArea';
 import { navigation } from './renderApp';
 import { settle } from './settle';
 
@@ -33,11 +32,6 @@ export function answerMemberScreens(server: FakeServer): FakeServer {
     .on(/\/admin\/app_api\//, { json: { status: 1, data: {} } });
 }
 
-/** The app's store, as the rendered root holds it. */
-export function appStore(): AppStore {
-  return screen.UNSAFE_getByType(Provider).props.store as AppStore;
-}
-
 /** Changes the tab the way the tab host does, without touching the menu. */
 export async function changeTabFromOutside(tab: number): Promise<void> {
   await act(async () => {
@@ -49,6 +43,11 @@ export async function changeTabFromOutside(tab: number): Promise<void> {
 export async function openMenu(): Promise<void> {
   await act(async () => NavigationService.openDrawer());
   await settle(() => navigation.drawerOpen());
+}
+
+export async function closeMenu(): Promise<void> {
+  await act(async () => NavigationService.closeDrawer());
+  await settle(() => !navigation.drawerOpen());
 }
 
 export function menuEntry(label: MenuEntry): ReactTestInstance {

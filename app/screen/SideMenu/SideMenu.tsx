@@ -1,4 +1,7 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -101,8 +104,12 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
     LogoutDrawer: () => void logout(dispatch),
   };
 
+  // The panel stays rendered beside the screen while closed; assistive technology must not
+  // find its entries there.
+  const closed = getDrawerStatusFromState(state) === 'closed';
+
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} aria-hidden={closed}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 24 }}

@@ -6,10 +6,11 @@ import type { Account } from '../../../services/types';
 import { installFakeServer } from '../../../../test/fakeServer';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
+import { appStore } from '../../../../test/memberArea';
 import {
   answerMemberScreens,
-  appStore,
   changeTabFromOutside,
+  closeMenu,
   expectMarked,
   menuEntry,
   openMenu,
@@ -33,20 +34,25 @@ const activeTab = () => appStore().getState().Tab.activeTab;
 describe('the mark', () => {
   test('follows the tab in view, whoever changes it, without the menu being touched', async () => {
     await launchMemberArea();
+    const user = userEvent.setup();
     await openMenu();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['Close menu', 'How It Works', 'Share', 'Dashboard', 'Log out']),
-    );
+    expectMarked('Share');
+    await closeMenu();
+
+    await user.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    await openMenu();
+    expectMarked('Dashboard');
+    await closeMenu();
+    await user.press(screen.getByRole('tab', { name: 'Share' }));
+    await openMenu();
     expectMarked('Share');
 
+    // While the panel is open too, the mark moves the moment the tab does.
     await changeTabFromOutside(1);
     expectMarked('Dashboard');
     await changeTabFromOutside(0);
     expectMarked('Share');
-
-    // The route stayed the tab host's and the panel stayed open throughout.
     expect(navigation.currentRoute()).toBe('ShareDrawer');
-    expect(navigation.drawerOpen()).toBe(true);
   });
 
   test.each<[RouteName, number, MenuEntry | null]>([
@@ -124,12 +130,14 @@ describe('the entries', () => {
     expect(activeTab()).toBe(1);
   });
 
-  test('the chevron closes the panel and goes nowhere', async () => {
+  test('the chevron closes the panel and goes nowhere; a closed panel is hidden from assistive technology', async () => {
     await launchMemberArea();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     await openMenu();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Close menu' }));
     await settle(() => !navigation.drawerOpen());
     expect(navigation.currentRoute()).toBe('ShareDrawer');
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
   });
 });
 

@@ -10,9 +10,9 @@ import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
 import { expectOnlyMessage, shownToasts } from '../../../../test/messages';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
+import { appStore } from '../../../../test/memberArea';
 import {
   answerMemberScreens,
-  appStore,
   changeTabFromOutside,
   menuEntry,
   openMenu,
