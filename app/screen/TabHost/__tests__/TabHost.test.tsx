@@ -10,7 +10,7 @@ import {
   shareTexts,
 } from '../../../../test/memberArea';
 import type { FakeServer } from '../../../../test/fakeServer';
-import { launchApp, signedInAccount, waitForRoute } from '../../../../test/renderApp';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
 
 /** The member area as a signed-in member enters it: the host on the Share tab. */
@@ -107,5 +107,32 @@ describe('the tab host', () => {
     // The host follows the change; it does not answer it with a change of its own.
     expect(dispatches.mock.calls).toEqual([[ChangeTab(1)], [ChangeTab(0)]]);
     expect(builds(server)).toEqual({ share: 1 });
+  });
+
+  test('the side menu switches the panes in place, and opens the host on the tab it names', async () => {
+    const { server } = await enterMemberArea();
+    const user = userEvent.setup();
+    const fromMenu = async (entry: string) => {
+      // Opened as a swipe would: the point is what the entries do.
+      await act(async () => NavigationService.openDrawer());
+      await settle(() => navigation.drawerOpen());
+      await user.press(screen.getByRole('button', { name: entry }));
+      await settle(() => !navigation.drawerOpen());
+    };
+
+    await fromMenu('Dashboard');
+    expect(navigation.currentRoute()).toBe('ShareDrawer');
+    expectInView('Dashboard');
+    await fromMenu('Share');
+    expectInView('Share');
+    expect(builds(server)).toEqual({ share: 1 });
+
+    // From another screen the host is built anew, straight on the tab chosen.
+    await fromMenu('How It Works');
+    await waitForRoute('HowItWorkDrawer');
+    await fromMenu('Dashboard');
+    await waitForRoute('ShareDrawer');
+    expectInView('Dashboard');
+    expect(builds(server)).toEqual({ share: 2 });
   });
 });
