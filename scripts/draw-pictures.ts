@@ -289,6 +289,28 @@ function shareIcon(): Picture {
   return { file: 'app/assets/shareicon.png', source: svg(S, S, body) };
 }
 
+// The face every row of the accepted invitations list shows when no avatar address is set, or
+// the configured picture cannot be loaded: a head and shoulders on a soft round ground, grey so
+// that it reads as "someone" rather than as anyone in particular. A disc with clear corners, so
+// it stays round wherever it is shown.
+function defaultAvatar(): Picture {
+  const S = 240;
+  const defs =
+    `<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#f1efee"/><stop offset="1" stop-color="#e2dfdd"/></linearGradient>` +
+    `<clipPath id="disc"><circle cx="120" cy="120" r="120"/></clipPath>`;
+  const body =
+    `<g clip-path="url(#disc)">` +
+    `<rect width="${S}" height="${S}" fill="url(#ground)"/>` +
+    // shoulders rising from the lower edge, then the head above them
+    `<path d="M34,246 C34,184 74,154 120,154 C166,154 206,184 206,246 Z" fill="${GREY_LIGHT}"/>` +
+    circle(120, 98, 44, `fill="${GREY_LIGHT}"`) +
+    // a soft ring inside the rim, so the disc keeps its edge on a white list
+    circle(120, 120, 117, `fill="none" stroke="${WHITE}" stroke-opacity="0.55" stroke-width="4"`) +
+    `</g>`;
+  return { file: 'app/assets/default_avatar.png', source: svg(S, S, body, defs) };
+}
+
 function settingBigImg(): Picture {
   const W = 900;
   const H = 600;
@@ -495,6 +517,7 @@ function main(): void {
     googleFace(),
     invitationIcon(),
     shareIcon(),
+    defaultAvatar(),
     settingBigImg(),
     paypalPicture(),
     paymentMark(),

@@ -17,6 +17,7 @@ import { SubscriptionsBuyScreen } from '../screen/Subscription/SubscriptionsBuyS
 import { tabHostScreen } from '../screen/TabHost/TabHost';
 import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '../screen/Welcome/Welcome';
+import { WhosAcceptedScreen } from '../screen/WhosAccepted/WhosAcceptedScreen';
 import { AuthLoading } from './AuthLoading';
 import { Placeholder } from './Placeholder';
 import type { Screen, ScreenName } from './routeParams';
@@ -31,7 +32,7 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   HowItWorkDrawer: HowItWork,
   ShareDrawer: MemberTabs,
   DashboardDrawer: MemberTabs,
-  WhosDrawer: Placeholder,
+  WhosDrawer: WhosAcceptedScreen,
   ChangePassDrawer: ChangePassScreen,
   ContactUsDrawer: ContactUsScreen,
   LogoutDrawer: LogoutPlaceholder,
