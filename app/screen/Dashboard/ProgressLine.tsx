@@ -1,0 +1,67 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Line } from 'react-native-svg';
+
+import { COLORS } from '../../theme/colors';
+
+const WIDTH = 300;
+const HEIGHT = 10;
+/** Twice the drawing's height: centred on the top edge, the line shows a band of HEIGHT. */
+const STROKE = 20;
+/** One dash as long as the line, then as much blank: the offset slides the dash off the line. */
+const DASH = `${WIDTH} ${WIDTH}`;
+/** The offset at which the whole line is drawn. */
+const FULL = 2 * WIDTH;
+const DURATION_MS = 1000;
+
+const AnimatedLine = Animated.createAnimatedComponent(Line);
+
+/** The dash offset that leaves `percentage` of the width drawn, counted from the left end. */
+export function fillOffset(percentage: number): number {
+  return WIDTH + (WIDTH / 100) * percentage;
+}
+
+/**
+ * A bar whose red part is `percentage` (0 to 100) of its width. Each time it is shown or given
+ * another percentage the red part starts full and shrinks to its share.
+ */
+export function ProgressLine({ percentage }: { percentage: number }) {
+  const offset = useSharedValue(FULL);
+  const target = fillOffset(percentage);
+
+  useEffect(() => {
+    offset.set(FULL);
+    offset.set(withTiming(target, { duration: DURATION_MS }));
+  }, [offset, target]);
+
+  const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: offset.get() }));
+
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percentage }}
+      style={styles.block}
+    >
+      <Svg width={WIDTH} height={HEIGHT} viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
+        <Line x1={0} y1={0} x2={WIDTH} y2={0} stroke="#dbdbdb" strokeWidth={STROKE} />
+        {/* Drawn from the right end, so the dash that stays on the line covers the left part. */}
+        <AnimatedLine
+          x1={WIDTH}
+          y1={0}
+          x2={0}
+          y2={0}
+          stroke={COLORS.red}
+          strokeWidth={STROKE}
+          strokeDasharray={DASH}
+          animatedProps={animatedProps}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'center', width: WIDTH, height: HEIGHT },
+});
