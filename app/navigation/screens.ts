@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ChangePassScreen } from '../screen/ChangePass/ChangePassScreen';
 import { ContactUsScreen } from '../screen/ContactUs/ContactUsScreen';
+import { DashboardScreen } from '../screen/Dashboard/DashboardScreen';
 import { ChangePassword } from '../screen/ForgotPassword/ChangePassword';
 import { VerifyEmail } from '../screen/ForgotPassword/VerifyEmail';
 import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
@@ -22,8 +23,7 @@ import { AuthLoading } from './AuthLoading';
 import { Placeholder } from './Placeholder';
 import type { Screen, ScreenName } from './routeParams';
 
-// The Dashboard pane is still to come; until then the host holds an empty pane in its place.
-const MemberTabs = tabHostScreen({ share: ShareScreen, dashboard: () => null });
+const MemberTabs = tabHostScreen({ share: ShareScreen, dashboard: DashboardScreen });
 
 /** The component shown at each screen route; a screen fits only the routes it was declared for. */
 export const screenComponents: { [N in ScreenName]: Screen<N> } = {
