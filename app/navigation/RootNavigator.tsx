@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType, type ReactNode } from 'react';
 
@@ -13,9 +13,14 @@ const Switch = createSwitchNavigator();
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
 
-/** A drawer route that is not shown is unmounted, so each visit creates its screen anew. */
-function OnlyWhileFocused({ children }: { children: ReactNode }) {
-  return useIsFocused() ? <>{children}</> : null;
+/**
+ * A drawer route that is not the drawer's active one is unmounted, so each visit creates its
+ * screen anew. The active route stays while a stack screen covers the drawer (the payment
+ * pages over the purchase screen), so the member comes back to it as it was.
+ */
+function OnlyWhileActive({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const active = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  return active ? <>{children}</> : null;
 }
 
 function componentFor(name: string, node: RouteNode): ComponentType {
@@ -61,7 +66,9 @@ function buildNavigator(node: NavigatorNode): ComponentType {
             initialRouteName={node.initial}
             backBehavior="initialRoute"
             drawerContent={(props) => <DrawerPanel {...props} />}
-            screenLayout={({ children }) => <OnlyWhileFocused>{children}</OnlyWhileFocused>}
+            screenLayout={({ route, children }) => (
+              <OnlyWhileActive routeKey={route.key}>{children}</OnlyWhileActive>
+            )}
             screenOptions={{
               headerShown: false,
               drawerStyle: { width: drawerWidth, backgroundColor: 'transparent' },

@@ -11,6 +11,9 @@ import { HowItWork } from '../screen/HowItWork/HowItWork';
 import { LoginScreen } from '../screen/Login/LoginScreen';
 import { LogoutPlaceholder } from '../screen/Logout/LogoutPlaceholder';
 import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
+import { Payment } from '../screen/Paypal/Payment';
+import { Success } from '../screen/Paypal/Success';
+import { TestPaypal } from '../screen/Paypal/TestPaypal';
 import { RegisterScreen } from '../screen/Register/RegisterScreen';
 import { ShareScreen } from '../screen/Share/ShareScreen';
 import { SideMenu } from '../screen/SideMenu/SideMenu';
@@ -37,9 +40,9 @@ export const screenComponents: { [N in ScreenName]: Screen<N> } = {
   ContactUsDrawer: ContactUsScreen,
   LogoutDrawer: LogoutPlaceholder,
   PaymentSuccessfull,
-  TestPaypal: Placeholder,
-  Payment: Placeholder,
-  Success: Placeholder,
+  TestPaypal,
+  Payment,
+  Success,
   Welcome,
   LoginScreen,
   VerifyEmail,

@@ -5,3 +5,8 @@ import { StatusBar } from 'react-native';
 export function AppStatusBar() {
   return <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />;
 }
+
+/** Dark icons on a white bar, above a web page that was not laid out to run beneath it. */
+export function WhiteStatusBar() {
+  return <StatusBar barStyle="dark-content" translucent backgroundColor="#ffffff" />;
+}

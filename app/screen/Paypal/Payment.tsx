@@ -1,0 +1,108 @@
+import React, { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HOSTED_PAGE_FIELDS, purchaseRecorder } from '../../flows/purchaseRecording';
+import { NavigationService } from '../../navigation/NavigationService';
+import { useRouteParams, type Screen } from '../../navigation/routeParams';
+import { showAlert, showToast } from '../../platform/messages';
+import { WhiteStatusBar } from '../../platform/statusBar';
+import { PaymentWebView, type WebViewReport } from '../../platform/webView';
+import { config } from '../../config';
+import { successPieces } from '../../services/paymentAddress';
+import { replyError } from '../../services/reply';
+import { COLORS } from '../../theme/colors';
+
+const paypal = require('./paypal.png');
+
+/** Told when a payment went through but the server has no record of it to show for it. */
+export const NOT_RECORDED_MESSAGE =
+  'Your payment went through but could not be recorded. Please contact us.';
+
+// The page's own titles, compared exactly: the success page is spelled so.
+const SUCCESS_TITLE = 'PayPal Sucess';
+const CANCEL_TITLE = 'PayPal Cancel';
+
+const TOP_MARGIN = 4;
+
+/** The hosted payment page for the amount, and what its last page means for the purchase. */
+export const Payment: Screen<'Payment'> = function Payment() {
+  const params = useRouteParams<'Payment'>();
+  // The route's parameters are read once: the page and the record are the ones opened with.
+  const [purchase] = useState(() => ({
+    amount: String(params.amount ?? ''),
+    time: String(params.time ?? ''),
+    date: String(params.date ?? ''),
+    user_id: String(params.user_id ?? ''),
+    buy_ref_id: String(params.buy_ref_id ?? ''),
+  }));
+  const [pageAddress] = useState(() => `${config.paymentPageUrl}/pay/${purchase.amount}`);
+  const [recorder] = useState(() =>
+    purchaseRecorder({
+      step: 'Payment',
+      order: HOSTED_PAGE_FIELDS,
+      // The money has gone: a member must hear that the membership did not follow.
+      onRefused: (reply) => showAlert(replyError(reply) || NOT_RECORDED_MESSAGE),
+      onLost: () => showAlert(NOT_RECORDED_MESSAGE),
+    }),
+  );
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  // Every report counts, loading or not: the success address is all the screen needs.
+  const onNavigation = ({ url, title }: WebViewReport) => {
+    if (title === SUCCESS_TITLE && recorder.pending) {
+      const pieces = successPieces(url);
+      // An address without the three details is not the payment's end yet.
+      if (!pieces) return;
+      void recorder.record(
+        {
+          user_id: purchase.user_id,
+          buy_ref_id: purchase.buy_ref_id,
+          date: purchase.date,
+          time: purchase.time,
+          toke_id: pieces.token,
+          payer_id: pieces.payerId,
+          payment_code: pieces.paymentId,
+        },
+        pieces.paymentId,
+      );
+    } else if (title === CANCEL_TITLE) {
+      showToast('Transaction Cancel');
+      NavigationService.navigate('SubscriptionsBuyDrawer');
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + TOP_MARGIN, maxHeight: height }]}>
+      <WhiteStatusBar />
+      <PaymentWebView
+        source={pageAddress}
+        onNavigation={onNavigation}
+        renderLoading={() => (
+          <View style={styles.loading}>
+            <Image
+              source={paypal}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Loading the payment page"
+              style={styles.picture}
+            />
+          </View>
+        )}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+  },
+  picture: { width: 250, height: 100 },
+});

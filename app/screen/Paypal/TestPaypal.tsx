@@ -1,0 +1,148 @@
+import React, { useRef, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useFirstShow } from '../../flows/pageTexts';
+import { CHECKOUT_FIELDS, purchaseRecorder } from '../../flows/purchaseRecording';
+import { toastRefusal } from '../../flows/toastRefusal';
+import { NavigationService } from '../../navigation/NavigationService';
+import { useRouteParams, type Screen } from '../../navigation/routeParams';
+import { logLine } from '../../platform/log';
+import { showToast } from '../../platform/messages';
+import { PaymentWebView, type WebViewReport } from '../../platform/webView';
+import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
+import { converterQuery } from '../../services/paymentAddress';
+import { isRecord } from '../../services/reply';
+import { serverStep } from '../../services/serverStep';
+import { COLORS } from '../../theme/colors';
+
+const PayPalLogo = require('../../assets/LOGOS/PayPalLogo.png');
+
+// PayPal's own page titles, compared exactly.
+const CHECKOUT_TITLE = 'PayPal Checkout';
+const SUCCESS_TITLE = 'Payment Successful';
+const CANCEL_TITLE = 'Transaction Cancel';
+
+/** What the converter tells of the payment: its id and its token. */
+interface PurchaseDetails {
+  payment_code: string;
+  toke_id: string;
+}
+
+/** A converter field as text; the provider's ids may arrive as numbers. */
+function detailText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+/** The details of a converter reply, or none when it lacks either of them. */
+function detailsOf(reply: ConverterReply): PurchaseDetails | null {
+  const payment_code = detailText(reply.mfid);
+  const toke_id = detailText(reply.token);
+  return payment_code !== undefined && toke_id !== undefined ? { payment_code, toke_id } : null;
+}
+
+/** The approval page: the second link of the order, by position, whatever its relation. */
+function approvalAddress(order: OrderReply): string {
+  const links: unknown = order.links;
+  if (!Array.isArray(links)) return '';
+  const second: unknown = links[1];
+  return isRecord(second) && typeof second.href === 'string' ? second.href : '';
+}
+
+/** PayPal's checkout for the amount, in a web view, ending on a recorded purchase. */
+export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
+  const params = useRouteParams<'TestPaypal'>();
+  const [purchase] = useState(() => ({
+    amount: String(params.amount ?? ''),
+    time: String(params.time ?? ''),
+    date: String(params.date ?? ''),
+    user_id: String(params.user_id ?? ''),
+    buy_ref_id: String(params.buy_ref_id ?? ''),
+  }));
+  const [approvalUrl, setApprovalUrl] = useState('');
+  // A ref, not state: a success report can follow the converter's reply before a new render.
+  const details = useRef<PurchaseDetails | null>(null);
+  const [recorder] = useState(() =>
+    purchaseRecorder({
+      step: 'TestPaypal',
+      order: CHECKOUT_FIELDS,
+      onRefused: (reply) => toastRefusal('TestPaypal', reply),
+      // Nothing reached the member's screen from the server; the log already has the kind.
+      onLost: () => undefined,
+    }),
+  );
+  const { height } = useWindowDimensions();
+
+  useFirstShow('CreateOrder', async () => {
+    setApprovalUrl(approvalAddress(await AppApi.CreateOrder(purchase.amount)));
+  });
+
+  const onNavigation = ({ url, title, loading }: WebViewReport) => {
+    if (loading) return;
+    if (title === SUCCESS_TITLE && recorder.pending) {
+      const captured = details.current;
+      if (!captured) {
+        // Too early for the payment's details: this screen records nothing, now or later.
+        recorder.close();
+        return;
+      }
+      void recorder.record(
+        {
+          user_id: purchase.user_id,
+          payment_code: captured.payment_code,
+          buy_ref_id: purchase.buy_ref_id,
+          date: purchase.date,
+          time: purchase.time,
+          toke_id: captured.toke_id,
+        },
+        captured.toke_id,
+      );
+    } else if (title === CHECKOUT_TITLE) {
+      // Every checkout page asks again, and the latest reply is the one that counts; a request
+      // without a reply leaves the details as they were.
+      void serverStep('json_converter', async () => {
+        const reply = await AppApi.json_converter(converterQuery(url));
+        details.current = detailsOf(reply);
+        if (!details.current) logLine('json_converter answered without the payment details');
+      })();
+    } else if (title === CANCEL_TITLE) {
+      showToast('Transaction Cancel');
+      NavigationService.navigate('SubscriptionsBuyDrawer');
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { maxHeight: height }]}>
+      <PaymentWebView
+        source={approvalUrl}
+        onNavigation={onNavigation}
+        // The address can carry the order's token: the status code is all the log keeps.
+        onHttpError={(status) => logLine(`TestPaypal page answered HTTP ${status}`)}
+        renderLoading={() => (
+          <View style={styles.loading}>
+            <Image
+              source={PayPalLogo}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Loading the checkout"
+              style={styles.logo}
+            />
+          </View>
+        )}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+  },
+  logo: { width: 400, height: 100, maxWidth: '100%' },
+});
