@@ -195,10 +195,14 @@ const buySub: Script = (raw, { db, token, now }) => {
   const payerId = optionalText(body, 'payer_id', { label: 'payer id', max: 200 }) ?? '';
 
   db.transaction(() => {
-    // The same payment reported again changes nothing.
+    // The same payment reported again changes nothing; one payment buys one membership, so
+    // another member cannot record it as theirs.
     const known = db
-      .prepare('SELECT 1 FROM purchases WHERE member_id = ? AND payment_code = ?')
-      .get(buyer.id, paymentCode);
+      .prepare('SELECT member_id FROM purchases WHERE payment_code = ?')
+      .get(paymentCode) as { member_id: number } | undefined;
+    if (known && known.member_id !== buyer.id) {
+      throw new Refusal('This payment is already recorded for another member.', 409);
+    }
     if (known) return;
     const current = memberById(db, buyer.id)!;
     const running = subscriptionStatus(current, now) === 'running';
