@@ -170,6 +170,8 @@ function MenuEntry({
       accessibilityRole="button"
       accessibilityLabel={entry.label}
       accessibilityState={{ selected: marked }}
+      // The browser build reads only the ARIA form.
+      aria-selected={marked}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

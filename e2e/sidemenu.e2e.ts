@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectToast, signIn } from './flows';
+
+const DEMO = { email: 'demo@example.com', password: 'kelvara-demo-1', name: 'Ava Demo' };
+
+const closeMenuButton = (page: Page) => page.getByRole('button', { name: 'Close menu' });
+const menuEntry = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+/**
+ * Taps the menu icon of the pane in view: both panes of the tab host stay built side by side,
+ * so the other pane's icon is there too, off to one side.
+ */
+async function openMenu(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 412;
+  await expect(async () => {
+    const inView = [];
+    for (const button of await page.getByRole('button', { name: 'Menu', exact: true }).all()) {
+      const box = await button.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= width) inView.push(button);
+    }
+    expect(inView).toHaveLength(1);
+    await inView[0]!.click({ timeout: 2000 });
+    await expect(closeMenuButton(page)).toBeInViewport({ timeout: 2000 });
+  }).toPass();
+}
+
+/** The entry marked in the open menu, and only that one. */
+async function expectMarked(page: Page, label: string): Promise<void> {
+  await expect(menuEntry(page, label)).toHaveAttribute('aria-selected', 'true');
+  for (const other of ['How It Works', 'Share', 'Dashboard', 'Change password', 'Contact us']) {
+    if (other !== label) {
+      await expect(menuEntry(page, other)).not.toHaveAttribute('aria-selected', 'true');
+    }
+  }
+}
+
+async function expectMenuClosed(page: Page): Promise<void> {
+  // A closed panel is hidden from assistive technology, so its entries leave the role tree.
+  await expect(closeMenuButton(page)).toHaveCount(0);
+}
+
+test('the demo member moves through the member area by the side menu and logs out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signIn(page, DEMO.email, DEMO.password);
+  await expectToast(page, 'Login Successful');
+  await expect(page.getByRole('tab', { name: 'Share' })).toHaveAttribute('aria-selected', 'true');
+
+  await openMenu(page);
+  await expect(page.getByText(DEMO.name, { exact: true })).toBeInViewport();
+  await expect(page.getByText(DEMO.email, { exact: true })).toBeInViewport();
+  await expectMarked(page, 'Share');
+
+  await menuEntry(page, 'Dashboard').click();
+  await expectMenuClosed(page);
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await openMenu(page);
+  await expectMarked(page, 'Dashboard');
+
+  await menuEntry(page, 'Share').click();
+  await expectMenuClosed(page);
+  await expect(page.getByRole('tab', { name: 'Share' })).toHaveAttribute('aria-selected', 'true');
+
+  // The tab host's own tab moves the menu's mark too.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await openMenu(page);
+  await expectMarked(page, 'Dashboard');
+
+  await menuEntry(page, 'How It Works').click();
+  await expectMenuClosed(page);
+  await expect(page.getByRole('heading', { name: 'How it works' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  await openMenu(page);
+  await menuEntry(page, 'Contact us').click();
+  await expectMenuClosed(page);
+  await expect(page.getByText('support@example.com')).toBeVisible();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await openMenu(page);
+  await menuEntry(page, 'Log out').click();
+  await expectToast(page, 'Logout successful');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+});
