@@ -1,5 +1,6 @@
-// Two projects: the app under React Native's Jest preset (Android flavour, since that
-// is what we ship), and the development server under plain Node.
+// Three projects: the app under React Native's Jest preset (Android flavour, since that
+// is what we ship), the development server under plain Node, and the generated Android
+// project's release configuration.
 module.exports = {
   // A cold run (fresh clone, empty transform cache) is several times slower than a warm one;
   // whole-screen roads then need more than the default five seconds.
@@ -37,6 +38,14 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
+    },
+    {
+      // The native project's release facts, from `expo prebuild` in a temporary copy.
+      displayName: 'android-config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };
