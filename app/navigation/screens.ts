@@ -10,8 +10,8 @@ import { VerifyOtp } from '../screen/ForgotPassword/VerifyOtp';
 import { HowItWork } from '../screen/HowItWork/HowItWork';
 import { LoginScreen } from '../screen/Login/LoginScreen';
 import { LogoutPlaceholder } from '../screen/Logout/LogoutPlaceholder';
-import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
 import { Payment } from '../screen/Paypal/Payment';
+import { PaymentSuccessfull } from '../screen/Paypal/PaymentSuccessfull';
 import { Success } from '../screen/Paypal/Success';
 import { TestPaypal } from '../screen/Paypal/TestPaypal';
 import { RegisterScreen } from '../screen/Register/RegisterScreen';
@@ -23,7 +23,6 @@ import { TermsOfUse_Privacy } from '../screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '../screen/Welcome/Welcome';
 import { WhosAcceptedScreen } from '../screen/WhosAccepted/WhosAcceptedScreen';
 import { AuthLoading } from './AuthLoading';
-import { Placeholder } from './Placeholder';
 import type { Screen, ScreenName } from './routeParams';
 
 const MemberTabs = tabHostScreen({ share: ShareScreen, dashboard: DashboardScreen });
