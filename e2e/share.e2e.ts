@@ -48,19 +48,23 @@ test('a member shares the code from the Share pane and switches between the tabs
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  // The panes slide: the Share pane leaves the window and comes back.
+  // The panes slide: the Share pane leaves the window and the Dashboard pane takes its place,
+  // lifted level with it.
   const title = page.getByText('Power of');
+  const redeem = page.getByRole('button', { name: 'Redeem' });
   await tab(page, 'Dashboard').click();
   await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Share')).toHaveAttribute('aria-selected', 'false');
   await expect(title).not.toBeInViewport();
   await expect(page.getByRole('button', { name: 'Share code' })).toHaveCount(0);
+  await expect(redeem).toBeInViewport({ ratio: 1 });
 
   await tab(page, 'Share').click();
   await expect(tab(page, 'Share')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-selected', 'false');
   await expect(title).toBeInViewport({ ratio: 1 });
   await expect(page.getByRole('button', { name: 'Share code' })).toBeVisible();
+  await expect(redeem).toHaveCount(0);
 
   expect(problems).toEqual([]);
 });
