@@ -81,7 +81,7 @@ export async function openDashboard(script?: (server: FakeServer) => void) {
 
 /** The percentage the bar is drawn with, as it tells assistive technology. */
 export function barPercentage(): number | undefined {
-  return screen.getByRole('progressbar').props.accessibilityValue?.now;
+  return screen.getByRole('progressbar').props['aria-valuenow'];
 }
 
 /** The text under the bar. */
