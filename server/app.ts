@@ -4,11 +4,12 @@ import { accountScripts } from './api/account';
 import { membershipScripts } from './api/membership';
 import { pageTextScripts } from './api/pageTexts';
 import type { Reply, Script } from './api/types';
+import { readBody } from './body';
 import type { Db } from './db';
 import { outboxMessages, outboxPage } from './outbox';
 import { addPaymentRoutes } from './payments';
 import { SERVER_PATHS, serveApp } from './staticFiles';
-import { MAX_BODY_BYTES, parseJson, Refusal } from './validate';
+import { parseJson, Refusal } from './validate';
 
 export { createSchema, openDatabase } from './db';
 
@@ -26,34 +27,10 @@ const SCRIPTS = new Map<string, Script>(
   Object.entries({ ...accountScripts, ...pageTextScripts, ...membershipScripts }),
 );
 
-const TOO_LARGE = `The request body is too large (at most ${MAX_BODY_BYTES / 1024} KB).`;
-
-/** The body as text, refusing more than MAX_BODY_BYTES without reading it all. */
-async function readBody(request: Request): Promise<string> {
-  const declared = Number(request.headers.get('content-length') ?? '0');
-  if (declared > MAX_BODY_BYTES) throw new Refusal(TOO_LARGE, 413);
-  if (!request.body) return '';
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel().catch(() => undefined);
-      throw new Refusal(TOO_LARGE, 413);
-    }
-    chunks.push(value);
-  }
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-  } catch {
-    throw new Refusal('The request body is not valid UTF-8 text.', 400);
-  }
-}
-
 function refusal(c: Context, error: Refusal) {
+  // The rest of a body refused as too large is never read, so the connection cannot carry
+  // another request: it closes once the refusal is sent.
+  if (error.httpStatus === 413) c.header('Connection', 'close');
   return c.json({ status: 0, error: error.message } satisfies Reply, error.httpStatus);
 }
 

@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { seedPageTexts } from './pageTexts';
+import { normaliseEmail } from './validate';
 
 export type Db = Database.Database;
 
@@ -103,11 +105,72 @@ CREATE TABLE IF NOT EXISTS paypal_orders (
 );
 `;
 
-/** Creates every table that is missing and seeds the page texts once; safe to run on each start. */
+const RESET_CODE_SECRET = 'reset_code_secret';
+
+/**
+ * Creates every table that is missing, seeds the page texts and the reset-code secret once, and
+ * brings stored addresses to their normal form; safe to run on each start.
+ */
 export function createSchema(db: Db): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   seedPageTexts(db);
+  // Kept with the database, so codes sent before a restart still work after it.
+  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
+    RESET_CODE_SECRET,
+    crypto.randomBytes(32).toString('base64'),
+  );
+  for (const clash of normaliseStoredEmails(db)) {
+    console.warn(
+      `[server] Members ${clash.kept} and ${clash.setAside.join(', ')} share the address ${clash.email} once letter case and Unicode forms are ignored. Member ${clash.kept} (the oldest) keeps it; the others were renamed to "<address>#duplicate-<id>" and can no longer sign in: merge or remove them by hand.`,
+    );
+  }
+}
+
+/** The key of the reset codes' hashes: random per database, never sent anywhere. */
+export function resetCodeSecret(db: Db): Buffer {
+  const value = getMeta(db, RESET_CODE_SECRET);
+  if (!value) throw new Error('The database has no reset-code secret; createSchema makes one.');
+  return Buffer.from(value, 'base64');
+}
+
+export interface AddressClash {
+  email: string;
+  /** The member that keeps the address. */
+  kept: number;
+  /** The members set aside under "<address>#duplicate-<id>". */
+  setAside: number[];
+}
+
+/**
+ * Rewrites addresses stored before they were normalised (NFC, lower case). Where several
+ * members' addresses come to one normal form, the oldest member takes it and the newer rows
+ * are set aside under an address no sign-in can name (a "#" cannot follow the domain), keeping
+ * their purchases and referrals for a person to merge.
+ */
+export function normaliseStoredEmails(db: Db): AddressClash[] {
+  const rows = db.prepare('SELECT id, email FROM members ORDER BY id').all() as {
+    id: number;
+    email: string;
+  }[];
+  const groups = new Map<string, { id: number; email: string }[]>();
+  for (const row of rows) {
+    const key = normaliseEmail(row.email);
+    groups.set(key, [...(groups.get(key) ?? []), row]);
+  }
+  const clashes: AddressClash[] = [];
+  const rename = db.prepare('UPDATE members SET email = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const [email, [oldest, ...newer]] of groups) {
+      if (newer.length === 0 && oldest!.email === email) continue;
+      // Newer rows first, since one of them may hold the normal form the oldest is given.
+      for (const row of newer) rename.run(`${row.email}#duplicate-${row.id}`, row.id);
+      rename.run(email, oldest!.id);
+      if (newer.length > 0)
+        clashes.push({ email, kept: oldest!.id, setAside: newer.map((r) => r.id) });
+    }
+  })();
+  return clashes;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 import { newToken, randomInt, sha256 } from './security';
-import { Refusal } from './validate';
+import { normaliseEmail, Refusal } from './validate';
 
 export interface MemberRow {
   id: number;
@@ -26,8 +26,10 @@ export function memberByCode(db: Db, code: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE own_code = ?').get(code) as MemberRow | undefined;
 }
 
+/** Looks the address up in its normal form, however it was typed. */
 export function memberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE email = ?').get(normaliseEmail(email)) as
+    MemberRow | undefined;
 }
 
 /** A fresh own referral code: eight digits, never starting with 0, so it survives as a number. */
@@ -58,7 +60,7 @@ export function insertMember(db: Db, member: NewMember, now: number): MemberRow 
       member.ownCode ?? newOwnCode(db),
       member.invitedWith ?? '',
       member.name,
-      member.email,
+      normaliseEmail(member.email),
       member.loginType,
       member.passwordHash,
       member.image ?? '',

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 
+import { readBody } from './body';
 import type { Db } from './db';
 import { escapeHtml, page } from './html';
 import { randomCode } from './security';
@@ -54,12 +55,9 @@ function button(action: string, label: string, kind: 'primary' | 'secondary', hi
   return `<form method="post" action="${escapeHtml(action)}">${hidden}<button type="submit" class="${kind}">${escapeHtml(label)}</button></form>`;
 }
 
+/** One field of a posted form, read under the API's streamed size limit (413 past it). */
 async function formField(c: Context, name: string): Promise<string | undefined> {
-  const length = Number(c.req.header('content-length') ?? '0');
-  if (length > 4096) return undefined;
-  const text = await c.req.text();
-  if (text.length > 4096) return undefined;
-  return new URLSearchParams(text).get(name) ?? undefined;
+  return new URLSearchParams(await readBody(c.req.raw)).get(name) ?? undefined;
 }
 
 function errorPage(c: Context, message: string, status: 400 | 404 | 409) {
@@ -82,7 +80,10 @@ export function addPaymentRoutes(app: Hono, db: Db, clock: () => number): void {
       `${brand()}<div class="card"><h1>Payment cancelled</h1><p>No money was taken. You can return to the app.</p></div>`,
     ),
   );
-  app.post('/pay/cancel', (c) => c.redirect(`${origin(c)}/pay/cancel`, 303));
+  app.post('/pay/cancel', async (c) => {
+    await readBody(c.req.raw); // the form carries nothing, but its size is limited all the same
+    return c.redirect(`${origin(c)}/pay/cancel`, 303);
+  });
 
   app.get('/pay/success', (c) => {
     // Must stay in this order: the app takes the three by position.
@@ -125,7 +126,8 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
   app.get('/pay/', payPage);
   app.get('/pay/:amount', payPage);
 
-  app.post('/pay/:amount', (c) => {
+  app.post('/pay/:amount', async (c) => {
+    await readBody(c.req.raw);
     if (!parseAmount(c.req.param('amount'))) {
       return errorPage(c, 'This is not an amount we can charge.', 400);
     }

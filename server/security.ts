@@ -53,6 +53,23 @@ export function newToken(): string {
   return crypto.randomBytes(32).toString('hex');
 }
 
+/** HMAC-SHA-256 of `text` under `key`, as hex. */
+export function hmacSha256(key: Buffer, text: string): string {
+  return crypto.createHmac('sha256', key).update(text, 'utf8').digest('hex');
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * A hash of a password nobody knows, made once, with the same cost as a real one: a sign-in for
+ * an address without a password is checked against it, so it takes as long as a wrong password
+ * and the answer's timing does not tell which addresses are registered.
+ */
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(crypto.randomBytes(24).toString('base64'));
+  return dummyHash;
+}
+
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
 }

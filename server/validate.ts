@@ -1,13 +1,21 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 /**
+ * The kind of a refusal, as its HTTP status (server/README.md, "Replies"): 400 bad input,
+ * 401 not signed in or wrong credentials, 403 someone else's account or a wrong code, 404 no
+ * such address, 409 already taken, 413 too large, 422 turned down by a rule of the service.
+ */
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 422;
+
+/**
  * A request the server turns down. The message goes to the member as it is (the app shows
- * `error` in a toast or an alert), so it must read well and never carry internals.
+ * `error` in a toast or an alert), so it must read well and never carry internals. Without a
+ * kind it is a well-formed request that a rule of the service turns down (422).
  */
 export class Refusal extends Error {
   constructor(
     message: string,
-    readonly httpStatus: ContentfulStatusCode = 200,
+    readonly httpStatus: RefusalStatus & ContentfulStatusCode = 422,
   ) {
     super(message);
     this.name = 'Refusal';
@@ -43,6 +51,9 @@ interface TextRule {
   allowEmpty?: boolean;
 }
 
+/** With the u flag a surrogate only matches when it is not half of a pair. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 function invalid(message: string): Refusal {
   return new Refusal(message, 400);
 }
@@ -53,6 +64,11 @@ function checkText(value: string, rule: TextRule): string {
     throw invalid(`The ${rule.label} is too long (at most ${rule.max} characters).`);
   }
   if (value.includes('\u0000')) throw invalid(`The ${rule.label} contains a forbidden character.`);
+  // Half of a surrogate pair is no character: it cannot be stored as UTF-8, and two texts that
+  // differ only there would compare equal once stored.
+  if (LONE_SURROGATE.test(value)) {
+    throw invalid(`The ${rule.label} contains a character that is not valid text.`);
+  }
   return value;
 }
 
@@ -123,8 +139,18 @@ export function isEmailAddress(value: string): boolean {
   return labels.length >= 2 && labels.every((label) => /^[A-Za-z0-9-]{1,63}$/.test(label));
 }
 
+/**
+ * The one form an address is stored and looked up in: NFC, then Unicode lower case (and NFC
+ * again, since lower-casing can leave a sequence that composes), so that "ZOË@…", "zoë@…" and
+ * "zoe\u0308@…" are one member.
+ */
+export function normaliseEmail(value: string): string {
+  return value.normalize('NFC').toLowerCase().normalize('NFC');
+}
+
+/** A valid e-mail address, in its normal form. */
 export function email(body: Body, name = 'email'): string {
-  const value = text(body, name, { label: 'e-mail address', max: 254 });
+  const value = normaliseEmail(text(body, name, { label: 'e-mail address', max: 254 }));
   if (!isEmailAddress(value)) throw new Refusal('Please enter a valid e-mail address.', 400);
   return value;
 }

@@ -43,7 +43,14 @@ export function testServer(options: { distDir?: string } = {}) {
       headers: { 'content-Type': 'application/json', token },
       body: rawBody ?? (body === undefined ? 'null' : JSON.stringify(body)),
     });
-    return { httpStatus: res.status, json: (await res.json()) as Record<string, any> };
+    const json = (await res.json()) as Record<string, any>;
+    // One rule for every script (server/README.md, "Replies"): success travels with 200, every
+    // refusal with the 4xx of its kind (or 500 for a fault). Checked on every call a test makes.
+    const expected = json.status === 1 ? res.status === 200 : res.status >= 400;
+    if (!expected) {
+      throw new Error(`${script} answered status ${json.status} with HTTP ${res.status}`);
+    }
+    return { httpStatus: res.status, json };
   }
 
   async function register(name: string, email: string, password = 'correct horse'): Promise<void> {

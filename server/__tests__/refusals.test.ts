@@ -254,7 +254,7 @@ describe('registration and sign-in', () => {
     [
       'an unknown inviter code',
       { name: 'B', email: 'b@example.com', password: '12345678', referral_code: '999' },
-      200,
+      422,
       'This referral code does not exist. Please check it with your friend.',
     ],
   ])('refuses %s', async (_case, body, httpStatus, error) => {

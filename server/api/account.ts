@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { resetCodeSecret, type Db } from '../db';
 import {
   insertMember,
   memberByCode,
@@ -9,7 +9,13 @@ import {
 } from '../members';
 import { sendMail } from '../outbox';
 import { PASSWORD_MIN_LENGTH, RESET_CODE_LIFETIME_MS } from '../rules';
-import { hashPassword, randomInt, sha256, verifyPassword } from '../security';
+import {
+  dummyPasswordHash,
+  hashPassword,
+  hmacSha256,
+  randomInt,
+  verifyPassword,
+} from '../security';
 import { email, optionalText, Refusal, requireObject, text, type Body } from '../validate';
 import type { Reply, Script, ScriptContext } from './types';
 
@@ -106,13 +112,19 @@ const login: Script = async (raw, { db, now }) => {
   const address = text(body, 'email', { label: 'e-mail address', max: 254 });
   const secret = text(body, 'password', { label: 'password', max: 1024 });
   const member = memberByEmail(db, address);
+  // Always one scrypt check, against the dummy hash when there is no real one, so an unknown
+  // address answers no sooner than a wrong password.
+  const matches = await verifyPassword(
+    secret,
+    member?.password_hash ?? (await dummyPasswordHash()),
+  );
   if (member && member.password_hash === null) {
     throw new Refusal(
       'This account signs in with Google. Use the Google button, or set a password with "Forgot password".',
       401,
     );
   }
-  if (!member || !(await verifyPassword(secret, member.password_hash))) {
+  if (!member || !matches) {
     throw new Refusal(WRONG_CREDENTIALS, 401);
   }
   return {
@@ -162,8 +174,12 @@ const socialLogin: Script = (raw, { db, now }) => {
   return { status: 1, data: accountRecord(member, 'gmail', '', startSession(db, member.id, now)) };
 };
 
-function codeHash(memberId: number, code: string): string {
-  return sha256(`${memberId}:${code}`);
+/**
+ * A reset code is kept only as an HMAC under the database's own secret: four digits hashed
+ * plainly would be read back by trying all 10 000.
+ */
+function codeHash(db: Db, memberId: number, code: string): string {
+  return hmacSha256(resetCodeSecret(db), `${memberId}:${code}`);
 }
 
 const forgotPassword: Script = (raw, { db, now }) => {
@@ -181,7 +197,7 @@ const forgotPassword: Script = (raw, { db, now }) => {
     );
     db.prepare(
       'INSERT INTO reset_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(member.id, codeHash(member.id, code), now, now + RESET_CODE_LIFETIME_MS);
+    ).run(member.id, codeHash(db, member.id, code), now, now + RESET_CODE_LIFETIME_MS);
     sendMail(
       db,
       member.email,
@@ -224,7 +240,7 @@ function authorizeChange(
        WHERE member_id = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(member.id, codeHash(member.id, code), ctx.now) as { id: number } | undefined;
+    .get(member.id, codeHash(ctx.db, member.id, code), ctx.now) as { id: number } | undefined;
   if (!row) throw new Refusal('The code is wrong or has expired. Please ask for a new code.', 403);
   return { codeId: row.id };
 }
