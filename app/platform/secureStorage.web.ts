@@ -56,9 +56,33 @@ async function write(entry: string, value: unknown): Promise<void> {
   });
 }
 
+/**
+ * Stores `fresh` as the key unless one is there already, and returns whichever is kept. The look
+ * and the write are one readwrite transaction, which IndexedDB runs alone on the store, so of two
+ * pages minting a key at the same moment the second finds the first's.
+ */
+async function keepFirstKey(fresh: CryptoKey): Promise<CryptoKey> {
+  const db = await openDatabase();
+  const tx = db.transaction(STORE, 'readwrite');
+  const store = tx.objectStore(STORE);
+  let kept = fresh;
+  const lookup = store.get(KEY_ENTRY);
+  lookup.onsuccess = () => {
+    if (lookup.result) kept = lookup.result as CryptoKey;
+    else store.add(fresh, KEY_ENTRY);
+  };
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+  return kept;
+}
+
 let cryptoKey: Promise<CryptoKey> | null = null;
 
-// One promise for the whole page, so two first writes racing cannot mint two keys.
+// One promise for the whole page, so two first writes racing cannot mint two keys; across pages
+// keepFirstKey settles it.
 function sealingKey(): Promise<CryptoKey> {
   cryptoKey ??= (async () => {
     const stored = await read<CryptoKey>(KEY_ENTRY);
@@ -67,8 +91,7 @@ function sealingKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await write(KEY_ENTRY, fresh);
-    return fresh;
+    return keepFirstKey(fresh);
   })().catch((error: unknown) => {
     cryptoKey = null;
     throw error;

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 // The browser variant, run on a real IndexedDB implementation and Node's WebCrypto.
@@ -47,6 +48,37 @@ async function everythingAtRest(): Promise<string> {
     .join('\n');
 }
 
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Every entry of the store by its name, as IndexedDB holds it. */
+async function entries(): Promise<Record<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('kelvara-secure');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const store = db.transaction('entries').objectStore('entries');
+  const [keys, values] = await Promise.all(
+    [store.getAllKeys(), store.getAll()].map(
+      (req) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result as unknown[]);
+          req.onerror = () => reject(req.error);
+        }),
+    ),
+  );
+  db.close();
+  return Object.fromEntries(keys!.map((key, i) => [String(key), values![i]]));
+}
+
+// Each case starts on a fresh, empty browser profile.
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
 describe('the browser secure storage', () => {
   const record = {
     id: 7,
@@ -69,6 +101,45 @@ describe('the browser secure storage', () => {
     expect(atRest).not.toContain('tok-very-secret');
     expect(atRest).not.toContain('p4ssw0rd');
   });
+
+  test('every write is sealed with a fresh random IV: the same value twice differs at rest', async () => {
+    const storage = restartedStorage();
+    const atRest = async (key: string) => (await entries())[`value:${key}`] as Sealed;
+    await storage.setItem('account', 'same value');
+    const first = await atRest('account');
+    await storage.setItem('account', 'same value');
+    const second = await atRest('account');
+    await storage.setItem('stayaccount', 'same value');
+    const other = await atRest('stayaccount');
+
+    const hex = (bytes: ArrayBufferLike | Uint8Array) =>
+      Buffer.from(bytes as ArrayBuffer).toString('hex');
+    const ivs = [first, second, other].map((sealed) => hex(sealed.iv));
+    expect(new Set(ivs).size).toBe(3);
+    expect(ivs.every((iv) => iv.length === 24)).toBe(true);
+    expect(hex(first.data)).not.toBe(hex(second.data));
+    expect(await storage.getItem('account')).toBe('same value');
+  });
+
+  test.each([
+    ['in one page', () => [restartedStorage()].flatMap((page) => [page, page])],
+    ['in two pages opened together', () => [restartedStorage(), restartedStorage()]],
+  ])(
+    'two first writes at the same moment on a fresh store use one key (%s)',
+    async (_case, pages) => {
+      const [one, two] = pages();
+      await Promise.all([
+        one!.setItem('account', '{"token":"a"}'),
+        two!.setItem('stayaccount', '{"email":"b@c.de"}'),
+      ]);
+      expect((await entries())['key:aes-gcm']).toBeDefined();
+      expect(Object.values(await entries()).filter(isCryptoKey)).toHaveLength(1);
+
+      const afterReload = restartedStorage();
+      expect(await afterReload.getItem('account')).toBe('{"token":"a"}');
+      expect(await afterReload.getItem('stayaccount')).toBe('{"email":"b@c.de"}');
+    },
+  );
 
   test('an unknown key reads as no value; a value moved under another key does not open', async () => {
     const storage = restartedStorage();
