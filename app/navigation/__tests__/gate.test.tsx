@@ -21,6 +21,23 @@ describe('the start-up gate', () => {
     ]);
   });
 
+  // Signing out leaves the kept credentials in place, so a gate that took them for a session
+  // would undo every sign-out.
+  test.each([
+    ['never signed in on this phone', {}],
+    ['signed out (JSON null)', { rawStorage: { account: 'null' } }],
+  ])(
+    'a kept stay-signed-in record with no account (%s) opens Welcome',
+    async (_case, launch: object) => {
+      const stayaccount = { email: 'ada@kelvara.com', password: 'correct-horse-1' };
+      const { server } = await launchApp({ ...launch, stayaccount });
+      await waitForRoute('Welcome');
+      expect(navigation.routesOf('Auth')).toEqual(['Welcome']);
+      expect(server.requests.map((r) => r.script)).toEqual(['fetch_welcome.php']);
+      expect(JSON.parse(fakeSecureStorage.raw('stayaccount')!)).toEqual(stayaccount);
+    },
+  );
+
   test('an undecodable record is logged by key, without its text', async () => {
     await launchApp({ rawStorage: { account: '{"token": "tok-secret-99", "password": "pw' } });
     await waitForRoute('Welcome');

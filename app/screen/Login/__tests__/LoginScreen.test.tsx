@@ -192,6 +192,50 @@ describe('e-mail login replies', () => {
   });
 });
 
+describe('leaving for the member area', () => {
+  const googleAccount = { ...signedInAccount, login_type: 'gmail', email: fakeGoogleAccount.email };
+
+  // The gate of the next launch reads the stored account: leaving before it is written would
+  // show the member area to a member the next launch treats as signed out.
+  test.each([
+    [
+      'e-mail login',
+      'login.php',
+      { ...signedInAccount, email: EMAIL },
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await fill(user, EMAIL, PASSWORD);
+        await user.press(screen.getByRole('button', { name: 'Log In' }));
+      },
+    ],
+    [
+      'Google sign-in',
+      'social_login.php',
+      googleAccount,
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+      },
+    ],
+  ])(
+    '%s waits on the login screen until the account is written',
+    async (_case, script, account, signIn) => {
+      const { server, user } = await openLogin();
+      server.on(script, { json: { status: 1, data: account } });
+      const write = fakeSecureStorage.holdNextWrite();
+      await signIn(user);
+      expect(await write.arrived).toBe('account');
+      await settle();
+
+      expect(navigation.currentRoute()).toBe('LoginScreen');
+      expect(storedAccount()).toBeUndefined();
+      expect(server.to('sub_status_update.php')).toHaveLength(0);
+
+      await act(async () => write.release());
+      await waitForRoute('ShareDrawer');
+      expect(JSON.parse(storedAccount()!)).toEqual(account);
+    },
+  );
+});
+
 describe('the stay-signed-in box', () => {
   async function boxWithFilledFields(
     server: FakeServer,
