@@ -71,11 +71,16 @@ function accountRecord(
   };
 }
 
+/**
+ * Read by its code, not by class: better-sqlite3's native part keeps the error class of the
+ * first module instance that loaded it, so under Jest's per-file module registries a later
+ * file's SqliteError is not an instance of that file's Error.
+ */
 function isUniqueViolation(error: unknown): boolean {
   return (
-    error instanceof Error &&
-    'code' in error &&
-    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
   );
 }
 
