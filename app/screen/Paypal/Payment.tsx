@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingPicture } from '../../components/LoadingPicture';
 import { HOSTED_PAGE_FIELDS, purchaseRecorder } from '../../flows/purchaseRecording';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
@@ -80,16 +81,12 @@ export const Payment: Screen<'Payment'> = function Payment() {
         source={pageAddress}
         onNavigation={onNavigation}
         renderLoading={() => (
-          <View style={styles.loading}>
-            <Image
-              source={paypal}
-              resizeMode="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Loading the payment page"
-              style={styles.picture}
-            />
-          </View>
+          <LoadingPicture
+            source={paypal}
+            label="Loading the payment page"
+            width={250}
+            height={100}
+          />
         )}
       />
     </View>
@@ -98,11 +95,4 @@ export const Payment: Screen<'Payment'> = function Payment() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.white,
-  },
-  picture: { width: 250, height: 100 },
 });

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LoadingPicture } from '../../components/LoadingPicture';
 import { useFirstShow } from '../../flows/pageTexts';
 import { CHECKOUT_FIELDS, purchaseRecorder } from '../../flows/purchaseRecording';
 import { toastRefusal } from '../../flows/toastRefusal';
@@ -120,16 +121,13 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         // The address can carry the order's token: the status code is all the log keeps.
         onHttpError={(status) => logLine(`TestPaypal page answered HTTP ${status}`)}
         renderLoading={() => (
-          <View style={styles.loading}>
-            <Image
-              source={PayPalLogo}
-              resizeMode="contain"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Loading the checkout"
-              style={styles.logo}
-            />
-          </View>
+          <LoadingPicture
+            source={PayPalLogo}
+            label="Loading the checkout"
+            width={400}
+            height={100}
+            maxWidth={'100%'}
+          />
         )}
       />
     </View>
@@ -138,11 +136,4 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.white,
-  },
-  logo: { width: 400, height: 100, maxWidth: '100%' },
 });
