@@ -28,10 +28,10 @@ async function openMenu(page: Page): Promise<void> {
 
 /** The entry marked in the open menu, and only that one. */
 async function expectMarked(page: Page, label: string): Promise<void> {
-  await expect(menuEntry(page, label)).toHaveAttribute('aria-selected', 'true');
+  await expect(menuEntry(page, label)).toHaveAttribute('aria-current', 'page');
   for (const other of ['How It Works', 'Share', 'Dashboard', 'Change password', 'Contact us']) {
     if (other !== label) {
-      await expect(menuEntry(page, other)).not.toHaveAttribute('aria-selected', 'true');
+      await expect(menuEntry(page, other)).not.toHaveAttribute('aria-current');
     }
   }
 }

@@ -1,8 +1,10 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useInert } from '../platform/inert';
 import { drawerWidth } from '../theme/layout';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
 import { DrawerPanel, screenComponents } from './screens';
@@ -22,6 +24,21 @@ function OnlyWhileActive({ routeKey, children }: { routeKey: string; children: R
   const active = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
   return active ? <>{children}</> : null;
 }
+
+/**
+ * While the side menu is open the drawer hides the screen beside it from assistive technology;
+ * in the browser the screen must leave the keyboard's reach as well, or Tab walks on into it.
+ */
+function OutOfReachWhileMenuOpen({ children }: { children: ReactNode }) {
+  const outOfReach = useInert(useDrawerStatus() === 'open');
+  return (
+    <View ref={outOfReach} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function componentFor(name: string, node: RouteNode): ComponentType {
   // The navigator hands every screen its route; the table's types already tie each screen to
@@ -67,7 +84,9 @@ function buildNavigator(node: NavigatorNode): ComponentType {
             backBehavior="initialRoute"
             drawerContent={(props) => <DrawerPanel {...props} />}
             screenLayout={({ route, children }) => (
-              <OnlyWhileActive routeKey={route.key}>{children}</OnlyWhileActive>
+              <OnlyWhileActive routeKey={route.key}>
+                <OutOfReachWhileMenuOpen>{children}</OutOfReachWhileMenuOpen>
+              </OnlyWhileActive>
             )}
             screenOptions={{
               headerShown: false,

@@ -227,7 +227,7 @@ export function DashboardScreen() {
         <View style={styles.rule} />
 
         <View style={styles.block}>
-          <ProgressLine percentage={progressFill(perCentage)} />
+          <ProgressLine percentage={progressFill(perCentage)} label="Membership days left" />
           <Text style={styles.days}>
             {`${text('subscription')} ${shown(deu_sub_days)} ${text('days')}`}
           </Text>

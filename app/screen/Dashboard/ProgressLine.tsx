@@ -24,9 +24,10 @@ export function fillOffset(percentage: number): number {
 
 /**
  * A bar whose red part is `percentage` (0 to 100) of its width. Each time it is shown or given
- * another percentage the red part starts full and shrinks to its share.
+ * another percentage the red part starts full and shrinks to its share. `label` names what it
+ * measures for assistive technology, which reads the percentage after it.
  */
-export function ProgressLine({ percentage }: { percentage: number }) {
+export function ProgressLine({ percentage, label }: { percentage: number; label: string }) {
   const offset = useSharedValue(FULL);
   const target = fillOffset(percentage);
 
@@ -41,6 +42,7 @@ export function ProgressLine({ percentage }: { percentage: number }) {
     <View
       accessible
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percentage}

@@ -48,14 +48,12 @@ export function RedeemModal({
       backdropTransitionInTiming={ANIMATION_MS}
       backdropTransitionOutTiming={ANIMATION_MS}
       onModalHide={onHidden}
+      // The library's own window is the dialog (a Dialog on Android, role "dialog" in the
+      // browser); the name goes to it, so the box inside is no second, unnamed dialog.
+      accessibilityLabel="Redeem points"
       style={styles.modal}
     >
-      <View
-        role="dialog"
-        aria-modal
-        accessibilityLabel="Redeem points"
-        style={[styles.box, { width: width * 0.9 }]}
-      >
+      <View style={[styles.box, { width: width * 0.9 }]}>
         {continuestatus ? (
           <>
             <Text role="heading" style={styles.congratulations}>

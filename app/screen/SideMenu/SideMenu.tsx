@@ -3,13 +3,22 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { Icon } from '../../components/Icon';
 import { logout } from '../../flows/logout';
 import { NavigationService } from '../../navigation/NavigationService';
+import { useInert } from '../../platform/inert';
 import { AccountService } from '../../services/AccountService';
 import { ChangeTab, useActiveTab } from '../../store';
 import { COLORS } from '../../theme/colors';
@@ -107,9 +116,10 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
   // The panel stays rendered beside the screen while closed; assistive technology must not
   // find its entries there.
   const closed = getDrawerStatusFromState(state) === 'closed';
+  const inertWhileClosed = useInert(closed);
 
   return (
-    <View style={styles.panel} aria-hidden={closed}>
+    <View ref={inertWhileClosed} style={styles.panel} aria-hidden={closed}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 24 }}
@@ -156,6 +166,14 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
   );
 }
 
+/**
+ * The marked entry in the browser build, which reads only ARIA: the page in view, as
+ * aria-current (aria-selected is for tabs and options, not for buttons). React Native's types
+ * do not list the attribute; react-native-web passes it on.
+ */
+const markedInBrowser = (marked: boolean): PressableProps =>
+  Platform.OS === 'web' ? ({ 'aria-current': marked ? 'page' : undefined } as PressableProps) : {};
+
 function MenuEntry({
   entry,
   marked,
@@ -170,8 +188,7 @@ function MenuEntry({
       accessibilityRole="button"
       accessibilityLabel={entry.label}
       accessibilityState={{ selected: marked }}
-      // The browser build reads only the ARIA form.
-      aria-selected={marked}
+      {...markedInBrowser(marked)}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >

@@ -10,6 +10,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useDispatch } from 'react-redux';
 
 import type { Screen, ScreenProps } from '../../navigation/routeParams';
+import { useInert } from '../../platform/inert';
 import { ChangeTab, useActiveTab } from '../../store';
 import { windowAtStart } from '../../theme/layout';
 import { TabBar } from './TabBar';
@@ -81,6 +82,9 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
   // A browser lets a drawer screen grow past the window; the bar must stay at its foot.
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The pane out of view is out of the keyboard's reach too, not only hidden from screen readers.
+  const shareOutOfView = useInert(selected !== SHARE);
+  const dashboardOutOfView = useInert(selected !== DASHBOARD);
   // The tab bar keeps clear of the bottom of the screen, so the panes need not.
   const paneInsets = { ...insets, bottom: 0 };
 
@@ -94,14 +98,18 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
             pointerEvents={selected === SHARE ? 'auto' : 'none'}
             style={[styles.pane, shareStyle]}
           >
-            <SharePane />
+            <View ref={shareOutOfView} style={styles.fill}>
+              <SharePane />
+            </View>
           </Animated.View>
           <Animated.View
             aria-hidden={selected !== DASHBOARD}
             pointerEvents={selected === DASHBOARD ? 'auto' : 'none'}
             style={[styles.pane, dashboardStyle]}
           >
-            <DashboardPane />
+            <View ref={dashboardOutOfView} style={styles.fill}>
+              <DashboardPane />
+            </View>
           </Animated.View>
         </View>
       </SafeAreaInsetsContext.Provider>
@@ -124,4 +132,5 @@ const styles = StyleSheet.create({
   panes: { flex: 1, overflow: 'hidden' },
   // Each pane fills the whole area; the second is laid out below the first and lifted into place.
   pane: { width: '100%', height: '100%', flexShrink: 0 },
+  fill: { flex: 1 },
 });

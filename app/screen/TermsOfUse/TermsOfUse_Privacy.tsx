@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
@@ -12,6 +12,14 @@ import { useRouteParams, type Screen } from '../../navigation/routeParams';
 const loginButton = require('../../assets/login_button.png');
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * In a browser the text scrolls by keyboard only once its panel can take the focus, and a
+ * focusable panel must say what it is. A phone scrolls it by touch and its screen reader reads
+ * the text itself, so there the panel stays a plain container.
+ */
+const keyboardScroll = (name: string): ScrollViewProps =>
+  Platform.OS === 'web' ? { focusable: true, role: 'region', 'aria-label': name } : {};
 
 export const TermsOfUse_Privacy: Screen<'TermsOfUse_Privacy'> = function TermsOfUse_Privacy() {
   const params = useRouteParams<'TermsOfUse_Privacy'>();
@@ -34,7 +42,10 @@ export const TermsOfUse_Privacy: Screen<'TermsOfUse_Privacy'> = function TermsOf
         </Text>
       </View>
       <View style={[styles.panel, styles.contentPanel]}>
-        <ScrollView contentContainerStyle={styles.contentInner}>
+        <ScrollView
+          contentContainerStyle={styles.contentInner}
+          {...keyboardScroll(header || title || 'Terms')}
+        >
           {/* Plain text with its line breaks: nothing in it is read as markup. */}
           <Text selectable style={styles.content}>
             {contenttext}
