@@ -34,14 +34,14 @@ function options(): { dists: string[]; runs: number } {
   return { dists, runs };
 }
 
-interface Served {
+export interface Served {
   dist: string;
   address: string;
   server: ChildProcess;
 }
 
 /** Starts a development server on a free port for `dist` and resolves with its address. */
-function serve(dist: string, db: string): Promise<Served> {
+export function serve(dist: string, db: string): Promise<Served> {
   const server = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
     ['server/main.ts', '--port', '0', '--db', db, '--dist', dist],
@@ -78,7 +78,7 @@ const WATCHER = `(() => {
 })();`;
 
 /** Milliseconds from navigation start until every Welcome text is on screen. */
-async function timeOnce(browser: Browser, address: string): Promise<number> {
+export async function timeOnce(browser: Browser, address: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(WATCHER);
@@ -91,7 +91,7 @@ async function timeOnce(browser: Browser, address: string): Promise<number> {
   return ms;
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
@@ -130,7 +130,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+// scripts/bench.ts reuses the pieces above; only a run of this file itself times builds.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
