@@ -131,7 +131,10 @@ export function DashboardScreen() {
       await serverStep('RedeemHandler', async () => {
         const reply = await AppApi.redeem_check({ user_id: user_id as ServerId });
         if (!isSuccess(reply)) {
-          showAlert(replyError(reply));
+          // A refusal without a text of its own would be an empty dialog; the log keeps it.
+          const error = replyError(reply);
+          if (error) showAlert(error);
+          else logLine('RedeemHandler refused without a message');
           return;
         }
         const latest = figures.current;

@@ -175,6 +175,8 @@ describe('isSuccess', () => {
     [{ status: '1', data: {} }, true],
     [{ status: 0, error: 'No' }, false],
     [{ status: '0' }, false],
+    [{ status: true }, false],
+    [{ status: '01' }, false],
     [{ status: 2 }, false],
     [{ status: '' }, false],
     [{ status: null }, false],
