@@ -68,10 +68,10 @@ test('release builds send nothing in plain http; debug builds only to this machi
 
 test('the version code comes from app.json', () => {
   const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
-    expo: { android: { versionCode: number } };
+    android: { versionCode: number };
   };
-  expect(Number.isInteger(appJson.expo.android.versionCode)).toBe(true);
-  expect(facts.versionCode).toBe(appJson.expo.android.versionCode);
+  expect(Number.isInteger(appJson.android.versionCode)).toBe(true);
+  expect(facts.versionCode).toBe(appJson.android.versionCode);
 });
 
 test('release builds are never signed with the debug key; the store profiles use a stored key', () => {
