@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NavigationService } from '../app/navigation/NavigationService';
 import type { AllRoutes, RouteName } from '../app/navigation/routes';
 import type { Account } from '../app/services/types';
 import { ChangeTab } from '../app/store';
@@ -11,7 +10,7 @@ import { fakeSecureStorage } from './fakes/secureStorage';
 import { fakeWebView } from './fakes/webView';
 import { appStore } from './memberArea';
 import { navigation, signedInAccount } from './renderApp';
-import { settle } from './settle';
+import { back, gate, go, press, report, type } from './steps';
 
 /*
  * Every server call site of every screen, with the outcome it defines for each kind of bad
@@ -164,60 +163,11 @@ export const QUIET_REPLY: Reply = { json: { status: 1, data: {} } };
 // ---------------------------------------------------------------------------------------------
 // Steps a site is made of
 
-/**
- * Opens `name` by route name, as the app does, and waits for the move: the screen may move on
- * at once (the membership check does), so any change of route counts.
- */
-async function go<N extends RouteName>(name: N, params?: AllRoutes[N]): Promise<void> {
-  const from = navigation.currentRoute();
-  if (from === name && params === undefined) return;
-  await act(async () =>
-    (NavigationService.navigate as (route: RouteName, params?: object) => void)(name, params),
-  );
-  await settle();
-  // Within bounds, and without failing: the screen may have come and gone again by now.
-  for (let round = 0; round < 20 && navigation.currentRoute() === from && from !== name; round++)
-    await settle();
-}
-
 /** A payment screen anew, above the member area, as the purchase screen opens it. */
 async function payment(name: 'Payment' | 'TestPaypal'): Promise<void> {
   // Back to the member area first: the stack keeps a payment screen it already holds.
   await go('ShareDrawer');
   await go(name, PURCHASE);
-}
-
-/** Shows the app's gate again, as a launch would: it opens the area the stored records lead to. */
-async function gate(): Promise<void> {
-  await act(async () => NavigationService.navigate('AuthLoading'));
-  await settle(() => ![undefined, 'AuthLoading'].includes(navigation.currentRoute()));
-}
-
-async function back(): Promise<void> {
-  await act(async () => NavigationService.back());
-  await settle();
-}
-
-async function press(name: string, role: 'button' | 'checkbox' = 'button'): Promise<void> {
-  fireEvent.press(screen.getByRole(role, { name }));
-  await settle();
-}
-
-function type(label: string, text: string): void {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function report(title: string, url: string): Promise<void> {
-  await act(async () => fakeWebView.report({ title, url, loading: false }));
-  await settle();
-}
-
-/** Lets the animations and one-second timers of a case run out. */
-export async function later(ms = 1100): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
 }
 
 /** Opens the member area on the Dashboard tab (the tab state outlives the gate). */

@@ -5,7 +5,6 @@ import { resetMessages } from '../app/platform/inAppMessages';
 import {
   baseline,
   expectedOutcome,
-  later,
   QUIET_REPLY,
   QUIET_WORLD,
   REPLY_CASES,
@@ -20,6 +19,7 @@ import { fakeSecureStorage } from './fakes/secureStorage';
 import { shownAlerts, shownToasts } from './messages';
 import { launchApp, navigation } from './renderApp';
 import { settle } from './settle';
+import { later } from './steps';
 
 /*
  * Plays every case of test/badReplies.ts against its sites: one launch per site; each case starts
