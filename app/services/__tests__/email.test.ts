@@ -82,7 +82,6 @@ describe('isValidEmail', () => {
       { numRuns: 30000 },
     );
     const share = valid / samples;
-    console.log(`email oracle: ${samples} samples, ${valid} valid (${(share * 100).toFixed(1)} %)`);
     // A generator that hardly ever produced valid (or invalid) texts would prove little.
     expect(share).toBeGreaterThan(0.2);
     expect(share).toBeLessThan(0.8);
