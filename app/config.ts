@@ -1,4 +1,5 @@
 import { pageOrigin } from './platform/origin';
+import { plainHttpHost } from './platform/webViewPolicy';
 
 /*
  * The four deployment values, supplied as EXPO_PUBLIC_* variables when the bundle is built.
@@ -33,9 +34,6 @@ export class ConfigError extends Error {
 
 const API_PATH = '/admin/app_api/';
 
-// Development talks plain HTTP to this machine or, from the Android emulator, to its host.
-const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
-
 function checkedAddress(name: string, value: string): URL {
   let url: URL;
   try {
@@ -43,8 +41,9 @@ function checkedAddress(name: string, value: string): URL {
   } catch {
     throw new ConfigError(`${name} is not a valid address: "${value}"`);
   }
-  const loopback = PLAIN_HTTP_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  // Development talks plain HTTP to this machine or, from the Android emulator, to its host:
+  // the same hosts the web view may load plain pages from.
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainHttpHost(url.hostname))) {
     throw new ConfigError(
       `${name} must be an https address (plain http only for this machine or the emulator's host): "${value}"`,
     );
