@@ -11,19 +11,10 @@ import { shareMessage } from '../../platform/share';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { pageText } from '../../services/reply';
-import type { Account } from '../../services/types';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 
 const shareicon = require('../../assets/shareicon.png');
-
-/** The member's own referral code as the share message carries it; empty when there is none. */
-function codeOf(account: Account | null | undefined): string {
-  const code = account?.user_id;
-  if (typeof code === 'string') return code;
-  if (typeof code === 'number') return String(code);
-  return '';
-}
 
 /** The Share pane: the member's invitation to pass on their own referral code. */
 export function ShareScreen() {
@@ -38,7 +29,8 @@ export function ShareScreen() {
 
   useFirstShow('ShareScreen', async () => {
     await subscription_Check({ alertOnExpiry: true });
-    setUserid(codeOf(await AccountService.getAccount()));
+    // The member's own referral code; empty when none is stored.
+    setUserid(pageText((await AccountService.getAccount()) ?? {}, 'user_id'));
     await _fetch_textview();
   });
 

@@ -20,6 +20,7 @@ import { logout } from '../../flows/logout';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useInert } from '../../platform/inert';
 import { AccountService } from '../../services/AccountService';
+import { pageText } from '../../services/reply';
 import { ChangeTab, useActiveTab } from '../../store';
 import { COLORS } from '../../theme/colors';
 import { firstCharacter } from './firstCharacter';
@@ -61,13 +62,6 @@ function activeRouteFor(drawerRoute: string, activeTab: number, accountStored: b
   return drawerRoute;
 }
 
-/** A stored field shown as text; anything that is not a text or a number shows nothing. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 /** The drawer's panel: who is signed in, the member area's entries, and the way out. */
 export function SideMenu({ state }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
@@ -80,8 +74,8 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
   // Read once: the menu lives as long as the member area, and a changed account shows at the
   // next entry.
   useEffect(() => {
-    void AccountService.getAccount().then((account) =>
-      setProfile({ name: shownText(account?.name), email: shownText(account?.email) }),
+    void AccountService.getAccount().then((account = {}) =>
+      setProfile({ name: pageText(account, 'name'), email: pageText(account, 'email') }),
     );
   }, []);
 
