@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -82,9 +89,6 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
   // A browser lets a drawer screen grow past the window; the bar must stay at its foot.
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // The pane out of view is out of the keyboard's reach too, not only hidden from screen readers.
-  const shareOutOfView = useInert(selected !== SHARE);
-  const dashboardOutOfView = useInert(selected !== DASHBOARD);
   // The tab bar keeps clear of the bottom of the screen, so the panes need not.
   const paneInsets = { ...insets, bottom: 0 };
 
@@ -92,25 +96,12 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
     <View style={[styles.host, { maxHeight: height }]}>
       <SafeAreaInsetsContext.Provider value={paneInsets}>
         <View style={styles.panes}>
-          <Animated.View
-            onLayout={onShareLayout}
-            aria-hidden={selected !== SHARE}
-            pointerEvents={selected === SHARE ? 'auto' : 'none'}
-            style={[styles.pane, shareStyle]}
-          >
-            <View ref={shareOutOfView} style={styles.fill}>
-              <SharePane />
-            </View>
-          </Animated.View>
-          <Animated.View
-            aria-hidden={selected !== DASHBOARD}
-            pointerEvents={selected === DASHBOARD ? 'auto' : 'none'}
-            style={[styles.pane, dashboardStyle]}
-          >
-            <View ref={dashboardOutOfView} style={styles.fill}>
-              <DashboardPane />
-            </View>
-          </Animated.View>
+          <Pane inView={selected === SHARE} onLayout={onShareLayout} style={shareStyle}>
+            <SharePane />
+          </Pane>
+          <Pane inView={selected === DASHBOARD} style={dashboardStyle}>
+            <DashboardPane />
+          </Pane>
         </View>
       </SafeAreaInsetsContext.Provider>
       <TabBar selected={selected} onSelect={onSelect} />
@@ -119,6 +110,31 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
 }
 
 type HostProps = ScreenProps<HostRoute> & TabHostPanes;
+
+interface PaneProps {
+  inView: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  style: ComponentProps<typeof Animated.View>['style'];
+  children: ReactNode;
+}
+
+/** One pane of the host; the one out of view takes no touches and no focus. */
+function Pane({ inView, onLayout, style, children }: PaneProps) {
+  // Out of the keyboard's reach too, not only hidden from screen readers.
+  const outOfView = useInert(!inView);
+  return (
+    <Animated.View
+      onLayout={onLayout}
+      aria-hidden={!inView}
+      pointerEvents={inView ? 'auto' : 'none'}
+      style={[styles.pane, style]}
+    >
+      <View ref={outOfView} style={styles.fill}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
 
 /** The host as the screen of both of its drawer routes, with the two panes it holds. */
 export function tabHostScreen(panes: TabHostPanes): Screen<HostRoute> {
