@@ -1,6 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
+import { membership } from './memberArea';
 import { launchApp, signedInAccount, waitForRoute } from './renderApp';
 
 /*
@@ -48,14 +49,10 @@ export const pointsReply = (total_point: unknown = 300, referral_count: unknown 
       : { status: 1, referral_count, total_point },
 });
 
-export const subscriptionReply = (subscription_status: string): Reply => ({
-  json: { status: 1, data: { subscription_status } },
-});
-
 /** Every script the member area's first show asks for, answered as for a running member. */
 export function scriptMemberArea(server: FakeServer): FakeServer {
   return server
-    .on('sub_status_update.php', subscriptionReply('running'))
+    .on('sub_status_update.php', membership('running'))
     .on('fetch_sharing.php', { json: { status: 1, data: {} } })
     .on('fetch_dashboard.php', dashboardReply())
     .on('fetch_congratulation.php', { json: { status: 1, data: popupTexts } })

@@ -19,6 +19,24 @@ export const membership = (subscription_status: string): Reply => ({
   json: { status: 1, data: { subscription_status } },
 });
 
+/**
+ * Membership replies both member panes treat alike, with the route the member ends on; an
+ * expiry is left out, as only the Share pane explains it.
+ */
+export const MEMBERSHIP_OUTCOMES: [string, 'ShareDrawer' | 'SubscriptionsBuyDrawer', Reply][] = [
+  ['running', 'ShareDrawer', membership('running')],
+  ['empty', 'SubscriptionsBuyDrawer', membership('')],
+  ['any other value', 'ShareDrawer', membership('paused')],
+  ['refused', 'ShareDrawer', { json: { status: 0, data: { subscription_status: 'expired' } } }],
+  ['without a status', 'ShareDrawer', { json: { status: 1, data: {} } }],
+];
+
+/** Membership checks without a usable reply: the pane's first-show sequence stops there. */
+export const BROKEN_MEMBERSHIP: [string, Reply][] = [
+  ['no reply', { networkError: true }],
+  ['a reply that is not JSON', { text: '<html>502 Bad Gateway</html>' }],
+];
+
 export const shareTexts = {
   share_page_text: 'Invite friends with your code and earn points for each one who joins.',
   share_using: 'SHARE USING',

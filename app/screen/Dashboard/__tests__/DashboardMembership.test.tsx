@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { dashboardTexts, scriptMemberArea, subscriptionReply } from '../../../../test/dashboard';
+import { dashboardTexts, scriptMemberArea } from '../../../../test/dashboard';
 import { installFakeServer, type Reply } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
+import { BROKEN_MEMBERSHIP, MEMBERSHIP_OUTCOMES, membership } from '../../../../test/memberArea';
 import { expectNothingShown } from '../../../../test/messages';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
@@ -44,13 +45,9 @@ async function launch(status: Reply) {
   return server;
 }
 
-test.each<[string, 'ShareDrawer' | 'SubscriptionsBuyDrawer', Reply]>([
-  ['running', 'ShareDrawer', subscriptionReply('running')],
-  ['expired', 'SubscriptionsBuyDrawer', subscriptionReply('expired')],
-  ['empty', 'SubscriptionsBuyDrawer', subscriptionReply('')],
-  ['any other value', 'ShareDrawer', subscriptionReply('paused')],
-  ['refused', 'ShareDrawer', { json: { status: 0, data: { subscription_status: 'expired' } } }],
-  ['without a status', 'ShareDrawer', { json: { status: 1, data: {} } }],
+test.each([
+  ['expired', 'SubscriptionsBuyDrawer', membership('expired')] as const,
+  ...MEMBERSHIP_OUTCOMES,
 ])('status %s: %s, never a message, and the sequence goes on', async (_case, route, status) => {
   const server = await launch(status);
   await waitForRoute(route);
@@ -66,20 +63,20 @@ test.each<[string, 'ShareDrawer' | 'SubscriptionsBuyDrawer', Reply]>([
   }
 });
 
-test.each<[string, Reply]>([
-  ['no reply', { networkError: true }],
-  ['a reply that is not JSON', { text: '<html>502 Bad Gateway</html>' }],
-])('a membership check with %s ends the sequence quietly', async (_case, status) => {
-  const server = await launch(status);
-  await waitForRoute('ShareDrawer');
-  await act(async () => jest.advanceTimersByTime(5000));
-  await settle();
+test.each(BROKEN_MEMBERSHIP)(
+  'a membership check with %s ends the sequence quietly',
+  async (_case, status) => {
+    const server = await launch(status);
+    await waitForRoute('ShareDrawer');
+    await act(async () => jest.advanceTimersByTime(5000));
+    await settle();
 
-  expect(navigation.currentRoute()).toBe('ShareDrawer');
-  expectNothingShown();
-  for (const script of restOfSequence) expect(server.to(script)).toHaveLength(0);
-  expect(logLines).toContainEqual(expect.stringMatching(/^DashboardScreen stopped: /));
-});
+    expect(navigation.currentRoute()).toBe('ShareDrawer');
+    expectNothingShown();
+    for (const script of restOfSequence) expect(server.to(script)).toHaveLength(0);
+    expect(logLines).toContainEqual(expect.stringMatching(/^DashboardScreen stopped: /));
+  },
+);
 
 test('a late "expired" after the member left still navigates, without a message', async () => {
   const server = installFakeServer();
@@ -91,7 +88,7 @@ test('a late "expired" after the member left still navigates, without a message'
   await act(async () => NavigationService.navigate('HowItWorkDrawer'));
   await waitForRoute('HowItWorkDrawer');
 
-  await act(async () => status.release(subscriptionReply('expired')));
+  await act(async () => status.release(membership('expired')));
   await waitFor(() => expect(navigation.currentRoute()).toBe('SubscriptionsBuyDrawer'));
   await act(async () => jest.advanceTimersByTime(5000));
   await settle();

@@ -6,7 +6,9 @@ import type { Reply } from '../../../../test/fakeServer';
 import { fakeShare } from '../../../../test/fakes/share';
 import { logLines } from '../../../../test/fakes/log';
 import {
+  BROKEN_MEMBERSHIP,
   gate,
+  MEMBERSHIP_OUTCOMES,
   membership,
   scriptRunningMember,
   shareButton,
@@ -141,25 +143,23 @@ describe('the Share pane checks the membership first', () => {
 
   const fetched = () => ({ json: { status: 1, data: shareTexts } });
 
-  test.each<[string, 'ShareDrawer' | 'SubscriptionsBuyDrawer', Reply]>([
-    ['running', 'ShareDrawer', membership('running')],
-    ['empty', 'SubscriptionsBuyDrawer', membership('')],
-    ['any other value', 'ShareDrawer', membership('paused')],
-    ['refused', 'ShareDrawer', { json: { status: 0, data: { subscription_status: 'expired' } } }],
-    ['without a status', 'ShareDrawer', { json: { status: 1, data: {} } }],
-  ])('status %s: %s, no message, then the texts', async (_case, route, reply) => {
-    const { server } = await launchApp({ account: signedInAccount });
-    server.on('sub_status_update.php', reply).on('fetch_sharing.php', fetched());
-    await waitForRoute(route);
-    await act(async () => jest.advanceTimersByTime(5000));
-    await settle();
+  test.each(MEMBERSHIP_OUTCOMES)(
+    'status %s: %s, no message, then the texts',
+    async (_case, route, reply) => {
+      const { server } = await launchApp({ account: signedInAccount });
+      server.on('sub_status_update.php', reply).on('fetch_sharing.php', fetched());
+      await waitForRoute(route);
+      await act(async () => jest.advanceTimersByTime(5000));
+      await settle();
 
-    expect(navigation.currentRoute()).toBe(route);
-    expectNothingShown();
-    // The sequence goes on past the check whatever it found.
-    expect(server.to('fetch_sharing.php')).toHaveLength(1);
-    if (route === 'ShareDrawer') expect(screen.getByText(shareTexts.share_using)).toBeOnTheScreen();
-  });
+      expect(navigation.currentRoute()).toBe(route);
+      expectNothingShown();
+      // The sequence goes on past the check whatever it found.
+      expect(server.to('fetch_sharing.php')).toHaveLength(1);
+      if (route === 'ShareDrawer')
+        expect(screen.getByText(shareTexts.share_using)).toBeOnTheScreen();
+    },
+  );
 
   test('expired: the purchase screen at once, and exactly one alert a second later over it', async () => {
     const { server } = await launchApp({ account: signedInAccount });
@@ -181,27 +181,27 @@ describe('the Share pane checks the membership first', () => {
     expect(shownAlerts()).toEqual([EXPIRED_MESSAGE]);
   });
 
-  test.each<[string, Reply]>([
-    ['no reply', { networkError: true }],
-    ['a reply that is not JSON', { text: '<html>502 Bad Gateway</html>' }],
-  ])('a membership check with %s ends the sequence quietly', async (_case, reply) => {
-    const { server } = await launchApp({ account: signedInAccount });
-    server.on('sub_status_update.php', reply).on('fetch_sharing.php', fetched());
-    await waitForRoute('ShareDrawer');
-    await act(async () => jest.advanceTimersByTime(5000));
-    await settle();
+  test.each(BROKEN_MEMBERSHIP)(
+    'a membership check with %s ends the sequence quietly',
+    async (_case, reply) => {
+      const { server } = await launchApp({ account: signedInAccount });
+      server.on('sub_status_update.php', reply).on('fetch_sharing.php', fetched());
+      await waitForRoute('ShareDrawer');
+      await act(async () => jest.advanceTimersByTime(5000));
+      await settle();
 
-    expectNothingShown();
-    expect(navigation.currentRoute()).toBe('ShareDrawer');
-    expect(server.to('fetch_sharing.php')).toHaveLength(0);
-    expect(logLines.some((line) => line.startsWith('ShareScreen stopped'))).toBe(true);
-    // The account was never read, so the code is missing from the message too.
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .press(screen.getByRole('button', { name: 'Share code' }));
-    await settle();
-    expect(fakeShare.messages).toEqual(['\n""']);
-  });
+      expectNothingShown();
+      expect(navigation.currentRoute()).toBe('ShareDrawer');
+      expect(server.to('fetch_sharing.php')).toHaveLength(0);
+      expect(logLines.some((line) => line.startsWith('ShareScreen stopped'))).toBe(true);
+      // The account was never read, so the code is missing from the message too.
+      await userEvent
+        .setup({ advanceTimers: jest.advanceTimersByTime })
+        .press(screen.getByRole('button', { name: 'Share code' }));
+      await settle();
+      expect(fakeShare.messages).toEqual(['\n""']);
+    },
+  );
 
   test.each<[string, Reply]>([
     ['fails', { networkError: true }],
