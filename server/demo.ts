@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 
 import { getMeta, setMeta, type Db } from './db';
 import { insertMember, type MemberRow } from './members';
-import { DAY_MS, MEMBERSHIP_DAYS, POINTS_PER_REFERRAL } from './rules';
+import { purchaseRecorder } from './purchases';
+import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 import { hashPassword } from './security';
 
 export interface DemoMember {
@@ -134,49 +135,25 @@ export async function seedDemoData(db: Db, now: number): Promise<boolean> {
       );
     });
 
-    const addPurchase = db.prepare(
-      `INSERT INTO purchases (member_id, inviter_id, buy_ref_id, purchase_date, purchase_time,
-         payment_code, toke_id, payer_id, starts_at, ends_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addReferral = db.prepare(
-      'INSERT INTO referrals (inviter_id, member_id, purchase_id, points, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const setMembership = db.prepare(
-      'UPDATE members SET sub_started_at = ?, sub_ends_at = ? WHERE id = ?',
-    );
-    const credit = db.prepare('UPDATE members SET points = points + ? WHERE id = ?');
-
+    const recordPurchase = purchaseRecorder(db);
     DEMO_MEMBERS.forEach((m, i) => {
       if (m.joinedDaysAgo === null || !m.invitedBy) return;
-      const member = byCode.get(m.code)!;
-      const inviter = byCode.get(m.invitedBy)!;
       const startsAt = now - m.joinedDaysAgo * DAY_MS;
-      const endsAt = startsAt + MEMBERSHIP_DAYS * DAY_MS;
       const { date, time } = appDateTime(startsAt);
       const serial = String(i + 1).padStart(6, '0');
-      const purchase = addPurchase.run(
-        member.id,
-        inviter.id,
-        inviter.own_code,
+      recordPurchase({
+        buyerId: byCode.get(m.code)!.id,
+        inviter: byCode.get(m.invitedBy)!,
         date,
         time,
-        `PAYID-DEMO${serial}`,
-        `EC-DEMO${serial}`,
-        `DEMOPAYER${serial}`,
+        paymentCode: `PAYID-DEMO${serial}`,
+        tokeId: `EC-DEMO${serial}`,
+        payerId: `DEMOPAYER${serial}`,
+        memberSince: startsAt,
         startsAt,
-        endsAt,
-        startsAt,
-      );
-      setMembership.run(startsAt, endsAt, member.id);
-      addReferral.run(
-        inviter.id,
-        member.id,
-        Number(purchase.lastInsertRowid),
-        POINTS_PER_REFERRAL,
-        startsAt,
-      );
-      credit.run(POINTS_PER_REFERRAL, inviter.id);
+        endsAt: startsAt + MEMBERSHIP_DAYS * DAY_MS,
+        at: startsAt,
+      });
     });
     setMeta(db, SEEDED_KEY, String(now));
   })();

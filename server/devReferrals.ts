@@ -8,7 +8,8 @@
 import { openDatabase, type Db } from './db';
 import { seedDemoData } from './demo';
 import { insertMember, memberByEmail } from './members';
-import { DAY_MS, MEMBERSHIP_DAYS, POINTS_PER_REFERRAL } from './rules';
+import { purchaseRecorder } from './purchases';
+import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 
 const FIRST_NAMES = [
   'Amara',
@@ -80,17 +81,7 @@ export function addDevReferrals(
   const inviter = memberByEmail(db, inviterEmail);
   if (!inviter) throw new Error(`no member has the address ${inviterEmail}`);
 
-  const addPurchase = db.prepare(
-    `INSERT INTO purchases (member_id, inviter_id, buy_ref_id, purchase_date, purchase_time,
-       payment_code, toke_id, payer_id, starts_at, ends_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addReferral = db.prepare(
-    'INSERT INTO referrals (inviter_id, member_id, purchase_id, points, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const setMembership = db.prepare(
-    'UPDATE members SET sub_started_at = ?, sub_ends_at = ? WHERE id = ?',
-  );
+  const recordPurchase = purchaseRecorder(db);
   const countOf = db.prepare('SELECT count(*) AS n FROM referrals WHERE inviter_id = ?');
 
   return db.transaction(() => {
@@ -110,34 +101,21 @@ export function addDevReferrals(
         },
         at,
       );
-      const endsAt = at + MEMBERSHIP_DAYS * DAY_MS;
       const serial = `DEV${inviter.id}-${n + 1}`;
-      const purchase = addPurchase.run(
-        friend.id,
-        inviter.id,
-        inviter.own_code,
-        new Date(at).toISOString().slice(0, 10),
-        '12:00:00 pm',
-        `PAYID-${serial}`,
-        `EC-${serial}`,
-        `PAYER-${serial}`,
+      recordPurchase({
+        buyerId: friend.id,
+        inviter,
+        date: new Date(at).toISOString().slice(0, 10),
+        time: '12:00:00 pm',
+        paymentCode: `PAYID-${serial}`,
+        tokeId: `EC-${serial}`,
+        payerId: `PAYER-${serial}`,
+        memberSince: at,
+        startsAt: at,
+        endsAt: at + MEMBERSHIP_DAYS * DAY_MS,
         at,
-        endsAt,
-        at,
-      );
-      setMembership.run(at, endsAt, friend.id);
-      addReferral.run(
-        inviter.id,
-        friend.id,
-        Number(purchase.lastInsertRowid),
-        POINTS_PER_REFERRAL,
-        at,
-      );
+      });
     }
-    db.prepare('UPDATE members SET points = points + ? WHERE id = ?').run(
-      count * POINTS_PER_REFERRAL,
-      inviter.id,
-    );
     return (countOf.get(inviter.id) as { n: number }).n;
   })();
 }

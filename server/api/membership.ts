@@ -8,7 +8,8 @@ import {
   type MemberRow,
 } from '../members';
 import { sendMail } from '../outbox';
-import { DAY_MS, MEMBERSHIP_DAYS, POINTS_PER_REFERRAL, REDEEM_TIERS } from '../rules';
+import { purchaseRecorder } from '../purchases';
+import { DAY_MS, MEMBERSHIP_DAYS, REDEEM_TIERS } from '../rules';
 import { randomCode, randomInt } from '../security';
 import {
   memberId,
@@ -208,44 +209,19 @@ const buySub: Script = (raw, { db, token, now }) => {
     const running = subscriptionStatus(current, now) === 'running';
     const startsAt = running ? current.sub_ends_at! : now;
     const endsAt = startsAt + MEMBERSHIP_DAYS * DAY_MS;
-    const purchase = db
-      .prepare(
-        `INSERT INTO purchases (member_id, inviter_id, buy_ref_id, purchase_date, purchase_time,
-           payment_code, toke_id, payer_id, starts_at, ends_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        buyer.id,
-        inviter.id,
-        inviter.own_code,
-        date,
-        time,
-        paymentCode,
-        tokeId,
-        payerId,
-        startsAt,
-        endsAt,
-        now,
-      );
-    db.prepare(
-      `UPDATE members SET
-         sub_started_at = ?, sub_ends_at = ?,
-         invited_with = CASE WHEN invited_with = '' THEN ? ELSE invited_with END
-       WHERE id = ?`,
-    ).run(running ? current.sub_started_at : now, endsAt, inviter.own_code, buyer.id);
-    // A member counts once for each inviter, however often they renew with the same code.
-    const referral = db
-      .prepare(
-        `INSERT OR IGNORE INTO referrals (inviter_id, member_id, purchase_id, points, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(inviter.id, buyer.id, Number(purchase.lastInsertRowid), POINTS_PER_REFERRAL, now);
-    if (referral.changes > 0) {
-      db.prepare('UPDATE members SET points = points + ? WHERE id = ?').run(
-        POINTS_PER_REFERRAL,
-        inviter.id,
-      );
-    }
+    purchaseRecorder(db)({
+      buyerId: buyer.id,
+      inviter,
+      date,
+      time,
+      paymentCode,
+      tokeId,
+      payerId,
+      memberSince: running ? current.sub_started_at : now,
+      startsAt,
+      endsAt,
+      at: now,
+    });
   })();
 
   const member = memberById(db, buyer.id)!;
