@@ -106,6 +106,8 @@ CREATE TABLE IF NOT EXISTS paypal_orders (
 `;
 
 const RESET_CODE_SECRET = 'reset_code_secret';
+/** Set once the stored addresses have been brought to their normal form. */
+export const EMAILS_NORMALISED = 'emails_normalised';
 
 /**
  * Creates every table that is missing, seeds the page texts and the reset-code secret once, and
@@ -120,10 +122,15 @@ export function createSchema(db: Db): void {
     RESET_CODE_SECRET,
     crypto.randomBytes(32).toString('base64'),
   );
-  for (const clash of normaliseStoredEmails(db)) {
-    console.warn(
-      `[server] Members ${clash.kept} and ${clash.setAside.join(', ')} share the address ${clash.email} once letter case and Unicode forms are ignored. Member ${clash.kept} (the oldest) keeps it; the others were renamed to "<address>#duplicate-<id>" and can no longer sign in: merge or remove them by hand.`,
-    );
+  // Every insert stores the normal form, so the rewrite is needed once per database, not on
+  // every start.
+  if (!getMeta(db, EMAILS_NORMALISED)) {
+    for (const clash of normaliseStoredEmails(db)) {
+      console.warn(
+        `[server] Members ${clash.kept} and ${clash.setAside.join(', ')} share the address ${clash.email} once letter case and Unicode forms are ignored. Member ${clash.kept} (the oldest) keeps it; the others were renamed to "<address>#duplicate-<id>" and can no longer sign in: merge or remove them by hand.`,
+      );
+    }
+    setMeta(db, EMAILS_NORMALISED, '1');
   }
 }
 

@@ -148,9 +148,9 @@ export function normaliseEmail(value: string): string {
   return value.normalize('NFC').toLowerCase().normalize('NFC');
 }
 
-/** A valid e-mail address, in its normal form. */
+/** A valid e-mail address, as typed: the member lookups and inserts bring it to its normal form. */
 export function email(body: Body, name = 'email'): string {
-  const value = normaliseEmail(text(body, name, { label: 'e-mail address', max: 254 }));
+  const value = text(body, name, { label: 'e-mail address', max: 254 });
   if (!isEmailAddress(value)) throw new Refusal('Please enter a valid e-mail address.', 400);
   return value;
 }

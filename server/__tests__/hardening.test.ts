@@ -6,6 +6,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createServerApp, createSchema, openDatabase } from '../app';
+import { EMAILS_NORMALISED } from '../db';
 import { seedDemoData } from '../demo';
 import { hashPassword, sha256 } from '../security';
 import { MAX_BODY_BYTES } from '../validate';
@@ -196,6 +197,8 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const old = openDatabase(file);
+      // A database from before the rule carries no mark that its addresses were rewritten.
+      old.prepare('DELETE FROM meta WHERE key = ?').run(EMAILS_NORMALISED);
       const hash = await hashPassword('correct horse');
       const insert = old.prepare(
         `INSERT INTO members (own_code, name, email, login_type, password_hash, created_at)
