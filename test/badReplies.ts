@@ -140,6 +140,12 @@ export const PURCHASE = {
   time: '9:05:07 pm',
 };
 
+const DASHBOARD_TEXTS = {
+  dashboard_page_heading: 'Probe heading',
+  subscription: 'Left:',
+  days: 'days',
+};
+
 const TIERS = {
   target: { redeem_target: 200, target2: 500, target3: 1000 },
   pricee: { price: 10, price2: 30, price3: 75 },
@@ -195,10 +201,14 @@ const DRAWER_ROUTES: RouteName[] = [
 async function reshow<N extends RouteName>(name: N, params?: AllRoutes[N]): Promise<void> {
   if (navigation.currentRoute() === name) {
     if (!DRAWER_ROUTES.includes(name)) await back();
-    else await go(name === 'ContactUsDrawer' ? 'HowItWorkDrawer' : 'ContactUsDrawer');
+    else await go(neighbour(name));
   }
   await go(name, params);
 }
+
+/** A light drawer screen beside `name`, to step away to. */
+const neighbour = (name: RouteName): RouteName =>
+  name === 'ContactUsDrawer' ? 'HowItWorkDrawer' : 'ContactUsDrawer';
 
 /** Which of `values` some text on screen shows. */
 export function visible(values: string[]): string[] {
@@ -291,17 +301,31 @@ export interface Site {
   dataCases: [label: string, json: unknown, outcome: OutcomeName][];
 }
 
-/** A page-texts site: one text under `key` shows when the texts arrive. */
+/**
+ * A page-texts site: one text under `key` shows when the texts arrive. Unless told otherwise,
+ * the screen is built anew to ask, and the member leaves it by going back (signed out, to
+ * Welcome) or to a light neighbour (signed in).
+ */
 function textsSite(
-  site: Omit<Site, 'success' | 'probe' | 'outcomes' | 'dataCases' | 'fresh' | 'send'> & {
-    key: string;
-    show(): Promise<void>;
-    late: Partial<Outcome>;
-  },
+  route: RouteName,
+  script: string,
+  key: string,
+  signedIn: boolean,
+  more: Partial<Pick<Site, 'name' | 'open' | 'leave'>> & {
+    show?(): Promise<void>;
+    late?: Partial<Outcome>;
+  } = {},
 ): Site {
-  const text = `Probe text of ${site.script}`;
-  const { key, show, late, ...rest } = site;
+  const text = `Probe text of ${script}`;
+  const away = signedIn ? neighbour(route) : 'Welcome';
+  const { show = () => reshow(route), late = { route: away }, ...rest } = more;
   return {
+    name: pageTexts(route, script),
+    script,
+    signedIn,
+    route,
+    open: async () => undefined,
+    leave: signedIn ? () => go(away) : back,
     ...rest,
     fresh: true,
     send: show,
@@ -324,7 +348,24 @@ function textsSite(
   };
 }
 
-const signInOutcome: Partial<Outcome> = { route: 'ShareDrawer', account: SIGNED_IN };
+/** A payment recording that failed without a text of the server's. */
+const unrecorded: Partial<Outcome> = {
+  shown: ['alert: Your payment went through but could not be recorded. Please contact us.'],
+};
+
+const pageTexts = (name: string, script: string) => `${name}: page texts (${script})`;
+
+/** A success that ends the same way when its reply comes after the member left the screen. */
+const evenLate = (outcome: Partial<Outcome>) => ({ success: outcome, late: outcome });
+
+/** The member area opens with `account` stored. */
+const signedInWith = (account: Stored): Partial<Outcome> => ({ route: 'ShareDrawer', account });
+
+/** The sign-in form's success: its toast, then as any sign-in. */
+const loggedInWith = (account: Stored): Partial<Outcome> => ({
+  shown: ['toast: Login Successful'],
+  ...signedInWith(account),
+});
 
 const oddAccount = { id: '11', user_id: 5550001111, name: ['Lin'], email: null, token: 77 };
 
@@ -365,26 +406,17 @@ const googleSignIn = (route: RouteName, open: () => Promise<void>): Site => ({
   send: () => press('Sign in with Google'),
   leave: back,
   outcomes: {
-    success: signInOutcome,
+    ...evenLate(signedInWith(SIGNED_IN)),
     refused: { shown: [`toast: ${ERR}`] },
-    late: signInOutcome,
-    'empty account': { route: 'ShareDrawer', account: {} },
-    'odd account': { route: 'ShareDrawer', account: oddAccount },
+    'empty account': signedInWith({}),
+    'odd account': signedInWith(oddAccount),
   },
   dataCases: accountDataCases,
 });
 
-const pageTexts = (name: string, script: string) => `${name}: page texts (${script})`;
-
 export const SITES: Site[] = [
   // --- The sign-in area, signed out
-  textsSite({
-    name: pageTexts('Welcome', 'fetch_welcome.php'),
-    script: 'fetch_welcome.php',
-    signedIn: false,
-    route: 'Welcome',
-    key: 'happy_page',
-    open: async () => undefined,
+  textsSite('Welcome', 'fetch_welcome.php', 'happy_page', false, {
     show: gate,
     // Welcome closes only when the member area opens: the member signed in meanwhile.
     leave: async () => {
@@ -393,17 +425,7 @@ export const SITES: Site[] = [
     },
     late: { route: 'ShareDrawer', account: signedInAccount },
   }),
-  textsSite({
-    name: pageTexts('LoginScreen', 'fetch_login_page.php'),
-    script: 'fetch_login_page.php',
-    signedIn: false,
-    route: 'LoginScreen',
-    key: 'stay_signin',
-    open: async () => undefined,
-    show: () => reshow('LoginScreen'),
-    leave: back,
-    late: { route: 'Welcome' },
-  }),
+  textsSite('LoginScreen', 'fetch_login_page.php', 'stay_signin', false),
   {
     name: 'LoginScreen: _login (login.php)',
     script: 'login.php',
@@ -414,15 +436,10 @@ export const SITES: Site[] = [
     send: () => press('Login'),
     leave: back,
     outcomes: {
-      success: { shown: ['toast: Login Successful'], ...signInOutcome },
+      ...evenLate(loggedInWith(SIGNED_IN)),
       refused: { shown: [`toast: ${ERR}`] },
-      late: { shown: ['toast: Login Successful'], ...signInOutcome },
-      'empty account': { shown: ['toast: Login Successful'], route: 'ShareDrawer', account: {} },
-      'odd account': {
-        shown: ['toast: Login Successful'],
-        route: 'ShareDrawer',
-        account: oddAccount,
-      },
+      'empty account': loggedInWith({}),
+      'odd account': loggedInWith(oddAccount),
     },
     dataCases: accountDataCases,
   },
@@ -446,17 +463,7 @@ export const SITES: Site[] = [
     ],
   },
   googleSignIn('LoginScreen', openLogin),
-  textsSite({
-    name: pageTexts('RegisterScreen', 'fetch_signup_page.php'),
-    script: 'fetch_signup_page.php',
-    signedIn: false,
-    route: 'RegisterScreen',
-    key: 'orr',
-    open: async () => undefined,
-    show: () => reshow('RegisterScreen'),
-    leave: back,
-    late: { route: 'Welcome' },
-  }),
+  textsSite('RegisterScreen', 'fetch_signup_page.php', 'orr', false),
   {
     name: 'RegisterScreen: _Registration (registration.php)',
     script: 'registration.php',
@@ -467,9 +474,8 @@ export const SITES: Site[] = [
     send: () => press('Sign up'),
     leave: back,
     outcomes: {
-      success: { shown: ['toast: Registration Successful'], route: 'LoginScreen' },
+      ...evenLate({ shown: ['toast: Registration Successful'], route: 'LoginScreen' }),
       refused: { shown: [`toast: ${ERR}`] },
-      late: { shown: ['toast: Registration Successful'], route: 'LoginScreen' },
     },
     dataCases: [
       ['no data', { status: 1 }, 'success'],
@@ -477,17 +483,7 @@ export const SITES: Site[] = [
     ],
   },
   googleSignIn('RegisterScreen', openRegister),
-  textsSite({
-    name: pageTexts('VerifyEmail', 'fetch_fpass.php'),
-    script: 'fetch_fpass.php',
-    signedIn: false,
-    route: 'VerifyEmail',
-    key: 'forgot_pass_header',
-    open: async () => undefined,
-    show: () => reshow('VerifyEmail'),
-    leave: back,
-    late: { route: 'Welcome' },
-  }),
+  textsSite('VerifyEmail', 'fetch_fpass.php', 'forgot_pass_header', false),
   {
     name: 'VerifyEmail: _forgot_password (forgot_password.php)',
     script: 'forgot_password.php',
@@ -503,19 +499,14 @@ export const SITES: Site[] = [
     leave: back,
     probe: () => paramsIf('VerifyOtp'),
     outcomes: {
-      success: {
+      ...evenLate({
         shown: ['toast: Successfully send your otp in your verified e-mail account'],
         route: 'VerifyOtp',
         probe: { otp: 4321, email: EMAIL },
-      },
+      }),
       // The fixed text, whatever the refusal says or leaves unsaid.
       refused: { shown: ['toast: Email id not exist'] },
       silent: { shown: ['toast: Email id not exist'] },
-      late: {
-        shown: ['toast: Successfully send your otp in your verified e-mail account'],
-        route: 'VerifyOtp',
-        probe: { otp: 4321, email: EMAIL },
-      },
       'no code': {
         shown: ['toast: Successfully send your otp in your verified e-mail account'],
         route: 'VerifyOtp',
@@ -585,55 +576,20 @@ export const SITES: Site[] = [
     send: () => press('Done'),
     leave: back,
     outcomes: {
-      success: {
+      ...evenLate({
         shown: ['toast: Password change successful'],
         stayaccount: { email: EMAIL, password: NEW_PASSWORD },
         route: 'LoginScreen',
-      },
+      }),
       refused: { shown: [`toast: ${ERR}`] },
-      late: {
-        shown: ['toast: Password change successful'],
-        stayaccount: { email: EMAIL, password: NEW_PASSWORD },
-        route: 'LoginScreen',
-      },
     },
     dataCases: [['no data', { status: 1 }, 'success']],
   },
-  textsSite({
-    name: pageTexts('HowItWorkScreen', 'how_it_works_para.php'),
-    script: 'how_it_works_para.php',
-    signedIn: false,
-    route: 'HowItWorkScreen',
-    key: 'works_para',
-    open: async () => undefined,
-    show: () => reshow('HowItWorkScreen'),
-    leave: back,
-    late: { route: 'Welcome' },
-  }),
+  textsSite('HowItWorkScreen', 'how_it_works_para.php', 'works_para', false),
 
   // --- The member area, signed in
-  textsSite({
-    name: pageTexts('HowItWorkDrawer', 'how_it_works_para.php'),
-    script: 'how_it_works_para.php',
-    signedIn: true,
-    route: 'HowItWorkDrawer',
-    key: 'works_header',
-    open: async () => undefined,
-    show: () => reshow('HowItWorkDrawer'),
-    leave: () => go('ContactUsDrawer'),
-    late: { route: 'ContactUsDrawer' },
-  }),
-  textsSite({
-    name: pageTexts('ContactUsDrawer', 'contact_us.php'),
-    script: 'contact_us.php',
-    signedIn: true,
-    route: 'ContactUsDrawer',
-    key: 'contact_email',
-    open: async () => undefined,
-    show: () => reshow('ContactUsDrawer'),
-    leave: () => go('HowItWorkDrawer'),
-    late: { route: 'HowItWorkDrawer' },
-  }),
+  textsSite('HowItWorkDrawer', 'how_it_works_para.php', 'works_header', true),
+  textsSite('ContactUsDrawer', 'contact_us.php', 'contact_email', true),
   {
     // Both panes ask with one request each and are answered alike.
     name: 'ShareDrawer, both panes: subscription_Check (sub_status_update.php)',
@@ -672,20 +628,13 @@ export const SITES: Site[] = [
       ['data a text', { status: 1, data: '' }, 'quiet'],
     ],
   },
-  textsSite({
+  textsSite('ShareDrawer', 'fetch_sharing.php', 'share_page_text', true, {
     name: pageTexts('Share pane', 'fetch_sharing.php'),
-    script: 'fetch_sharing.php',
-    signedIn: true,
-    route: 'ShareDrawer',
-    key: 'share_page_text',
     open: async () => {
       await act(async () => {
         appStore().dispatch(ChangeTab(0));
       });
     },
-    show: () => reshow('ShareDrawer'),
-    leave: () => go('ContactUsDrawer'),
-    late: { route: 'ContactUsDrawer' },
   }),
   {
     name: 'Dashboard pane: _fetch_textview (fetch_dashboard.php)',
@@ -695,7 +644,7 @@ export const SITES: Site[] = [
     watch: ['fetch_congratulation.php', 'fetch_by_referral_code.php'],
     fresh: true,
     success: {
-      data: { dashboard_page_heading: 'Probe heading', subscription: 'Left:', days: 'days' },
+      data: DASHBOARD_TEXTS,
       deu_sub_days: 20,
       total_sub_days: 30,
       ...TIERS,
@@ -724,7 +673,7 @@ export const SITES: Site[] = [
         'figures as numeric texts',
         {
           status: 1,
-          data: { dashboard_page_heading: 'Probe heading', subscription: 'Left:', days: 'days' },
+          data: DASHBOARD_TEXTS,
           deu_sub_days: '20',
           total_sub_days: '30',
         },
@@ -740,7 +689,7 @@ export const SITES: Site[] = [
         'figures of other types',
         {
           status: 1,
-          data: { dashboard_page_heading: 'Probe heading', subscription: 'Left:', days: 'days' },
+          data: DASHBOARD_TEXTS,
           deu_sub_days: { days: 20 },
           total_sub_days: [30],
           target: 'many',
@@ -752,7 +701,7 @@ export const SITES: Site[] = [
         'a membership length of 0',
         {
           status: 1,
-          data: { dashboard_page_heading: 'Probe heading', subscription: 'Left:', days: 'days' },
+          data: DASHBOARD_TEXTS,
           deu_sub_days: 20,
           total_sub_days: 0,
         },
@@ -941,17 +890,7 @@ export const SITES: Site[] = [
       ],
     ],
   },
-  textsSite({
-    name: pageTexts('SubscriptionsBuyDrawer', 'fetch_Invitaion.php'),
-    script: 'fetch_Invitaion.php',
-    signedIn: true,
-    route: 'SubscriptionsBuyDrawer',
-    key: 'reg_amount',
-    open: async () => undefined,
-    show: () => reshow('SubscriptionsBuyDrawer'),
-    leave: () => go('ContactUsDrawer'),
-    late: { route: 'ContactUsDrawer' },
-  }),
+  textsSite('SubscriptionsBuyDrawer', 'fetch_Invitaion.php', 'reg_amount', true),
   {
     name: 'SubscriptionsBuyDrawer: _Check_RefCode (check_sub.php)',
     script: 'check_sub.php',
@@ -972,23 +911,15 @@ export const SITES: Site[] = [
     },
     outcomes: {
       quiet: { probe: null },
-      success: {
+      ...evenLate({
         route: 'Payment',
         probe: {
           amount: '25',
           user_id: signedInAccount.user_id,
           buy_ref_id: signedInAccount.referral_code,
         },
-      },
+      }),
       refused: { shown: [`toast: ${ERR}`] },
-      late: {
-        route: 'Payment',
-        probe: {
-          amount: '25',
-          user_id: signedInAccount.user_id,
-          buy_ref_id: signedInAccount.referral_code,
-        },
-      },
     },
     dataCases: [['no data', { status: 1 }, 'success']],
   },
@@ -1005,24 +936,15 @@ export const SITES: Site[] = [
     probe: () => paramsIf('PaymentSuccessfull'),
     outcomes: {
       quiet: { probe: null },
-      success: {
+      ...evenLate({
         shown: ['toast: Payment Successful'],
         route: 'PaymentSuccessfull',
         probe: { payId: 'PAY-3344' },
-      },
+      }),
       // The money has gone: the member hears that the membership did not follow.
       refused: { shown: [`alert: ${ERR}`] },
-      silent: {
-        shown: ['alert: Your payment went through but could not be recorded. Please contact us.'],
-      },
-      broken: {
-        shown: ['alert: Your payment went through but could not be recorded. Please contact us.'],
-      },
-      late: {
-        shown: ['toast: Payment Successful'],
-        route: 'PaymentSuccessfull',
-        probe: { payId: 'PAY-3344' },
-      },
+      silent: unrecorded,
+      broken: unrecorded,
     },
     dataCases: [['no data', { status: 1 }, 'success']],
   },
@@ -1095,17 +1017,12 @@ export const SITES: Site[] = [
     probe: () => paramsIf('PaymentSuccessfull'),
     outcomes: {
       quiet: { probe: null },
-      success: {
+      ...evenLate({
         shown: ['toast: Payment Successful'],
         route: 'PaymentSuccessfull',
         probe: { payId: 'EC-7788' },
-      },
+      }),
       refused: { shown: [`toast: ${ERR}`] },
-      late: {
-        shown: ['toast: Payment Successful'],
-        route: 'PaymentSuccessfull',
-        probe: { payId: 'EC-7788' },
-      },
     },
     dataCases: [['no data', { status: 1 }, 'success']],
   },
@@ -1126,19 +1043,13 @@ export const SITES: Site[] = [
     leave: () => go('ContactUsDrawer'),
     outcomes: {
       // A second later the member is signed out and in the sign-in area.
-      success: {
+      ...evenLate({
         shown: ['toast: Password change successful'],
         stayaccount: { email: signedInAccount.email, password: NEW_PASSWORD },
         account: null,
         route: 'Welcome',
-      },
+      }),
       refused: { shown: [`toast: ${ERR}`] },
-      late: {
-        shown: ['toast: Password change successful'],
-        stayaccount: { email: signedInAccount.email, password: NEW_PASSWORD },
-        account: null,
-        route: 'Welcome',
-      },
     },
     dataCases: [['no data', { status: 1 }, 'success']],
   },
