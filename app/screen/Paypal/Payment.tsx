@@ -3,10 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
-import { HOSTED_PAGE_FIELDS, purchaseRecorder } from '../../flows/purchaseRecording';
-import { NavigationService } from '../../navigation/NavigationService';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
-import { showAlert, showToast } from '../../platform/messages';
+import {
+  HOSTED_PAGE_FIELDS,
+  purchaseCancelled,
+  purchaseRecorder,
+  useOpenedPurchase,
+} from '../../flows/purchaseRecording';
+import type { Screen } from '../../navigation/routeParams';
+import { showAlert } from '../../platform/messages';
 import { WhiteStatusBar } from '../../platform/statusBar';
 import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { config } from '../../config';
@@ -28,20 +32,13 @@ const TOP_MARGIN = 4;
 
 /** The hosted payment page for the amount, and what its last page means for the purchase. */
 export const Payment: Screen<'Payment'> = function Payment() {
-  const params = useRouteParams<'Payment'>();
-  // The route's parameters are read once: the page and the record are the ones opened with.
-  const [purchase] = useState(() => ({
-    amount: String(params.amount ?? ''),
-    time: String(params.time ?? ''),
-    date: String(params.date ?? ''),
-    user_id: String(params.user_id ?? ''),
-    buy_ref_id: String(params.buy_ref_id ?? ''),
-  }));
-  const [pageAddress] = useState(() => `${config.paymentPageUrl}/pay/${purchase.amount}`);
+  const purchase = useOpenedPurchase();
+  const pageAddress = `${config.paymentPageUrl}/pay/${purchase.amount}`;
   const [recorder] = useState(() =>
     purchaseRecorder({
       step: 'Payment',
       order: HOSTED_PAGE_FIELDS,
+      purchase,
       // The money has gone: a member must hear that the membership did not follow.
       onRefused: (reply) => showAlert(replyError(reply) || NOT_RECORDED_MESSAGE),
       onLost: () => showAlert(NOT_RECORDED_MESSAGE),
@@ -57,20 +54,11 @@ export const Payment: Screen<'Payment'> = function Payment() {
       // An address without the three details is not the payment's end yet.
       if (!pieces) return;
       void recorder.record(
-        {
-          user_id: purchase.user_id,
-          buy_ref_id: purchase.buy_ref_id,
-          date: purchase.date,
-          time: purchase.time,
-          toke_id: pieces.token,
-          payer_id: pieces.payerId,
-          payment_code: pieces.paymentId,
-        },
+        { toke_id: pieces.token, payer_id: pieces.payerId, payment_code: pieces.paymentId },
         pieces.paymentId,
       );
     } else if (title === CANCEL_TITLE) {
-      showToast('Transaction Cancel');
-      NavigationService.navigate('SubscriptionsBuyDrawer');
+      purchaseCancelled();
     }
   };
 

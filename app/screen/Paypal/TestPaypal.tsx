@@ -3,12 +3,15 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
 import { useFirstShow } from '../../flows/pageTexts';
-import { CHECKOUT_FIELDS, purchaseRecorder } from '../../flows/purchaseRecording';
+import {
+  CHECKOUT_FIELDS,
+  purchaseCancelled,
+  purchaseRecorder,
+  useOpenedPurchase,
+} from '../../flows/purchaseRecording';
 import { toastRefusal } from '../../flows/toastRefusal';
-import { NavigationService } from '../../navigation/NavigationService';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
+import type { Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
-import { showToast } from '../../platform/messages';
 import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
 import { converterQuery } from '../../services/paymentAddress';
@@ -53,14 +56,7 @@ function approvalAddress(order: OrderReply): string {
 
 /** PayPal's checkout for the amount, in a web view, ending on a recorded purchase. */
 export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
-  const params = useRouteParams<'TestPaypal'>();
-  const [purchase] = useState(() => ({
-    amount: String(params.amount ?? ''),
-    time: String(params.time ?? ''),
-    date: String(params.date ?? ''),
-    user_id: String(params.user_id ?? ''),
-    buy_ref_id: String(params.buy_ref_id ?? ''),
-  }));
+  const purchase = useOpenedPurchase();
   const [approvalUrl, setApprovalUrl] = useState('');
   // A ref, not state: a success report can follow the converter's reply before a new render.
   const details = useRef<PurchaseDetails | null>(null);
@@ -68,6 +64,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
     purchaseRecorder({
       step: 'TestPaypal',
       order: CHECKOUT_FIELDS,
+      purchase,
       onRefused: (reply) => toastRefusal('TestPaypal', reply),
       // Nothing reached the member's screen from the server; the log already has the kind.
       onLost: () => undefined,
@@ -88,17 +85,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         recorder.close();
         return;
       }
-      void recorder.record(
-        {
-          user_id: purchase.user_id,
-          payment_code: captured.payment_code,
-          buy_ref_id: purchase.buy_ref_id,
-          date: purchase.date,
-          time: purchase.time,
-          toke_id: captured.toke_id,
-        },
-        captured.toke_id,
-      );
+      void recorder.record(captured, captured.toke_id);
     } else if (title === CHECKOUT_TITLE) {
       // Every checkout page asks again, and the latest reply is the one that counts; a request
       // without a reply leaves the details as they were.
@@ -108,8 +95,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         if (!details.current) logLine('json_converter answered without the payment details');
       })();
     } else if (title === CANCEL_TITLE) {
-      showToast('Transaction Cancel');
-      NavigationService.navigate('SubscriptionsBuyDrawer');
+      purchaseCancelled();
     }
   };
 
