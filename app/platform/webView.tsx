@@ -1,11 +1,11 @@
 // Same extension as the browser variant on purpose: Metro tries every suffix of one extension
 // before the next, so webView.ts would shadow webView.web.tsx in the browser build.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { logLine } from './log';
-import { addressScheme, pageAddressAllowed } from './webViewPolicy';
+import { addressScheme, pageAddressAllowed, useSourceAllowed } from './webViewPolicy';
 import type { PaymentWebViewProps } from './webViewTypes';
 
 export * from './webViewTypes';
@@ -29,13 +29,7 @@ export function PaymentWebView({
   onHttpError,
   renderLoading,
 }: PaymentWebViewProps) {
-  const allowed = source !== '' && pageAddressAllowed(source);
-
-  useEffect(() => {
-    if (source !== '' && !allowed) {
-      logLine(`Web view refused to load an address with the scheme ${addressScheme(source)}`);
-    }
-  }, [source, allowed]);
+  const allowed = useSourceAllowed(source);
 
   if (!allowed) return <View style={styles.fill}>{renderLoading()}</View>;
   return (

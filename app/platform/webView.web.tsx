@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logLine } from './log';
-import { addressScheme, pageAddressAllowed } from './webViewPolicy';
+import { useSourceAllowed } from './webViewPolicy';
 import type { PaymentWebViewProps } from './webViewTypes';
 
 export * from './webViewTypes';
@@ -50,13 +49,7 @@ export function PaymentWebView({
 }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
-  const allowed = source !== '' && pageAddressAllowed(source);
-
-  useEffect(() => {
-    if (source !== '' && !allowed) {
-      logLine(`Web view refused to load an address with the scheme ${addressScheme(source)}`);
-    }
-  }, [source, allowed]);
+  const allowed = useSourceAllowed(source);
 
   const onLoad = () => {
     const element = frame.current;
