@@ -227,16 +227,17 @@ function resetCodeField(body: Body): string | undefined {
 
 /**
  * Who may change the password of `member`: the member's own session, or the holder of an
- * unexpired, unused reset code for the address. Returns the code's row to spend, if any.
+ * unexpired, unused reset code for the address (given as its `codeHash`). Returns the code's
+ * row to spend, if any.
  */
 function authorizeChange(
   ctx: ScriptContext,
   member: MemberRow,
-  code: string | undefined,
+  hashedCode: string | undefined,
 ): { codeId?: number } {
   const signedIn = memberForToken(ctx.db, ctx.token);
   if (signedIn && signedIn.id === member.id) return {};
-  if (code === undefined) {
+  if (hashedCode === undefined) {
     throw new Refusal('Please sign in, or ask for a reset code, to change your password.', 401);
   }
   const row = ctx.db
@@ -245,7 +246,7 @@ function authorizeChange(
        WHERE member_id = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(member.id, codeHash(ctx.db, member.id, code), ctx.now) as { id: number } | undefined;
+    .get(member.id, hashedCode, ctx.now) as { id: number } | undefined;
   if (!row) throw new Refusal('The code is wrong or has expired. Please ask for a new code.', 403);
   return { codeId: row.id };
 }
@@ -258,11 +259,12 @@ const changePassword: Script = async (raw, ctx) => {
   const code = resetCodeField(body);
   const member = memberByEmail(db, address);
   if (!member) throw new Refusal(NO_SUCH_ACCOUNT, 404);
-  authorizeChange(ctx, member, code);
+  const hashedCode = code === undefined ? undefined : codeHash(db, member.id, code);
+  authorizeChange(ctx, member, hashedCode);
   const passwordHash = await hashPassword(secret);
   db.transaction(() => {
     // Checked again: the code may have been spent while the hash was computed.
-    const { codeId } = authorizeChange(ctx, member, code);
+    const { codeId } = authorizeChange(ctx, member, hashedCode);
     if (codeId !== undefined) {
       db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(ctx.now, codeId);
     }
