@@ -60,6 +60,8 @@ CREATE TABLE IF NOT EXISTS purchases (
   created_at INTEGER NOT NULL,
   UNIQUE (member_id, payment_code)
 );
+-- A payment id is looked up whoever reported it: one payment buys one membership.
+CREATE INDEX IF NOT EXISTS purchases_by_payment_code ON purchases (payment_code);
 
 CREATE TABLE IF NOT EXISTS referrals (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
