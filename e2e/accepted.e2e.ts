@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { signIn } from './flows';
+import { dashboardTab, signInAndOpenDashboard } from './memberFlows';
 
 // The demo member's referrals, newest first, as server/README.md lists them.
 const DEMO_PEOPLE = [
@@ -9,20 +9,13 @@ const DEMO_PEOPLE = [
   'Evan Expired, expired@example.com',
 ];
 
-const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard' });
-
 test('the demo member opens who accepted from the Dashboard and goes back to it', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await signIn(page, 'demo@example.com', 'kelvara-demo-1');
-  await expect(page.getByRole('button', { name: 'Share code' })).toBeVisible();
-  await dashboardTab(page).click();
-  await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true');
+  await signInAndOpenDashboard(page, 'demo@example.com', 'kelvara-demo-1');
   await expect(page.getByText('friends accepted your invitation')).toBeVisible();
 
   await page.getByText('See who accepted', { exact: true }).click();

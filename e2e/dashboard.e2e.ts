@@ -1,32 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { dismissAlert, signIn } from './flows';
-import { PASSWORD, buyMembership, freshMember, referralFigures, type Member } from './paymentFlows';
+import { dismissAlert } from './flows';
+import { memberWithTwoReferrals, signInAndOpenDashboard } from './memberFlows';
+import { PASSWORD, referralFigures } from './paymentFlows';
 
-const dashboardTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard' });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Redeem points' });
-
-async function signInAndOpenDashboard(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await signIn(page, email, password);
-  await expect(page.getByRole('button', { name: 'Share code' })).toBeVisible();
-  await dashboardTab(page).click();
-  await expect(dashboardTab(page)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-}
-
-/** A member whose membership runs, with two friends who bought with their code: 200 points. */
-async function memberWithTwoReferrals(request: APIRequestContext): Promise<Member> {
-  const founder = await freshMember(request, 'founder', 'Fay Founder');
-  const member = await freshMember(request, 'redeemer', 'Rae Redeemer', founder.code);
-  await buyMembership(request, member, founder.code);
-  for (const name of ['Finn Friend', 'Flo Friend']) {
-    const friend = await freshMember(request, 'friend', name, member.code);
-    await buyMembership(request, friend, member.code);
-  }
-  return member;
-}
 
 async function giftCardsFor(request: APIRequestContext, email: string) {
   const reply = await request.get('/dev/outbox?format=json');

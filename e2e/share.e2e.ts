@@ -1,18 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
-import { dismissAlert, signIn } from './flows';
+import { dismissAlert } from './flows';
+import { signInAs } from './memberFlows';
 
 const sharing = DEFAULT_PAGE_TEXTS.fetch_sharing!;
 
 const EXPIRED_MESSAGE =
   'Your subscription is expired, you have to subscribe again with a new referral code before you can share';
-
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await signIn(page, email, password);
-}
 
 const tab = (page: Page, name: 'Share' | 'Dashboard') =>
   page.getByRole('tablist').getByRole('tab', { name });

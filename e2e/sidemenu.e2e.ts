@@ -1,30 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectToast, signIn } from './flows';
+import { expectToast } from './flows';
+import { openMenu, signInAs } from './memberFlows';
 
 const DEMO = { email: 'demo@example.com', password: 'kelvara-demo-1', name: 'Ava Demo' };
 
 const closeMenuButton = (page: Page) => page.getByRole('button', { name: 'Close menu' });
 const menuEntry = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
-
-/**
- * Taps the menu icon of the pane in view: both panes of the tab host stay built side by side,
- * so the other pane's icon is there too, off to one side.
- */
-async function openMenu(page: Page): Promise<void> {
-  const width = page.viewportSize()?.width ?? 412;
-  await expect(async () => {
-    const inView = [];
-    for (const button of await page.getByRole('button', { name: 'Menu', exact: true }).all()) {
-      const box = await button.boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= width) inView.push(button);
-    }
-    expect(inView).toHaveLength(1);
-    await inView[0]!.click({ timeout: 2000 });
-    await expect(closeMenuButton(page)).toBeInViewport({ timeout: 2000 });
-  }).toPass();
-}
 
 /** The entry marked in the open menu, and only that one. */
 async function expectMarked(page: Page, label: string): Promise<void> {
@@ -44,9 +27,7 @@ async function expectMenuClosed(page: Page): Promise<void> {
 test('the demo member moves through the member area by the side menu and logs out', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await signIn(page, DEMO.email, DEMO.password);
+  await signInAs(page, DEMO.email, DEMO.password);
   await expectToast(page, 'Login Successful');
   await expect(page.getByRole('tab', { name: 'Share' })).toHaveAttribute('aria-selected', 'true');
 
