@@ -79,6 +79,16 @@ function opening<N extends RouteName>(
   };
 }
 
+/** A visit to one screen, opened by its route. */
+function screenVisit(
+  name: string,
+  route: RouteName & ScreenName,
+  texts: string[] = [],
+  options: Parameters<typeof opening>[1] = {},
+): Visit {
+  return { name, routes: [route], texts, open: opening(route, options) };
+}
+
 async function press(name: string, role: 'button' | 'tab' = 'button') {
   await userEvent.setup().press(screen.getByRole(role, { name }));
   await settle();
@@ -119,12 +129,7 @@ const visits: Visit[] = [
       await settle(() => navigation.currentRoute() === 'Welcome');
     },
   },
-  {
-    name: 'the login screen',
-    routes: ['LoginScreen'],
-    texts: ['fetch_login_page.php'],
-    open: opening('LoginScreen'),
-  },
+  screenVisit('the login screen', 'LoginScreen', ['fetch_login_page.php']),
   {
     name: 'an alert over the login screen',
     routes: [],
@@ -135,57 +140,24 @@ const visits: Visit[] = [
       await findAlert('Sorry!!! input place cannot be empty');
     },
   },
-  {
-    name: 'the sign-up screen',
-    routes: ['RegisterScreen'],
-    texts: ['fetch_signup_page.php'],
-    open: opening('RegisterScreen'),
-  },
-  {
-    name: 'the terms',
-    routes: ['TermsOfUse_Privacy'],
-    texts: [],
-    open: opening('TermsOfUse_Privacy', {
-      via: ['RegisterScreen'],
-      params: { title: 'Terms of Use', header: 'Terms of Use', content: 'Be kind.\n\nShare.' },
-    }),
-  },
-  {
-    name: 'how it works, from Welcome',
-    routes: ['HowItWorkScreen'],
-    texts: ['how_it_works_para.php'],
-    open: opening('HowItWorkScreen'),
-  },
-  {
-    name: 'recovery: the address',
-    routes: ['VerifyEmail'],
-    texts: ['fetch_fpass.php'],
-    open: opening('VerifyEmail', { via: ['LoginScreen'] }),
-  },
-  {
-    name: 'recovery: the code',
-    routes: ['VerifyOtp'],
-    texts: [],
-    open: opening('VerifyOtp', {
-      via: ['LoginScreen'],
-      params: { otp: '1234', email: 'ada@kelvara.test' },
-    }),
-  },
-  {
-    name: 'recovery: the new password',
-    routes: ['ChangePassword'],
-    texts: [],
-    open: opening('ChangePassword', {
-      via: ['LoginScreen'],
-      params: { otp: '1234', email: 'ada@kelvara.test' },
-    }),
-  },
-  {
-    name: 'the Share pane',
-    routes: ['ShareDrawer'],
-    texts: ['fetch_sharing.php'],
-    open: opening('ShareDrawer', { signedIn: true }),
-  },
+  screenVisit('the sign-up screen', 'RegisterScreen', ['fetch_signup_page.php']),
+  screenVisit('the terms', 'TermsOfUse_Privacy', [], {
+    via: ['RegisterScreen'],
+    params: { title: 'Terms of Use', header: 'Terms of Use', content: 'Be kind.\n\nShare.' },
+  }),
+  screenVisit('how it works, from Welcome', 'HowItWorkScreen', ['how_it_works_para.php']),
+  screenVisit('recovery: the address', 'VerifyEmail', ['fetch_fpass.php'], {
+    via: ['LoginScreen'],
+  }),
+  screenVisit('recovery: the code', 'VerifyOtp', [], {
+    via: ['LoginScreen'],
+    params: { otp: '1234', email: 'ada@kelvara.test' },
+  }),
+  screenVisit('recovery: the new password', 'ChangePassword', [], {
+    via: ['LoginScreen'],
+    params: { otp: '1234', email: 'ada@kelvara.test' },
+  }),
+  screenVisit('the Share pane', 'ShareDrawer', ['fetch_sharing.php'], { signedIn: true }),
   {
     name: 'the Dashboard pane',
     routes: ['DashboardDrawer'],
@@ -232,63 +204,31 @@ const visits: Visit[] = [
     texts: [],
     open: opening('WhosDrawer', { signedIn: true, params: { userlist: 0 } }),
   },
-  {
-    name: 'how it works, from the menu',
-    routes: ['HowItWorkDrawer'],
-    texts: ['how_it_works_para.php'],
-    open: opening('HowItWorkDrawer', { signedIn: true }),
-  },
-  {
-    name: 'the purchase screen',
-    routes: ['SubscriptionsBuyDrawer'],
-    texts: ['fetch_Invitaion.php'],
-    open: opening('SubscriptionsBuyDrawer', { signedIn: true }),
-  },
-  {
-    name: 'the hosted payment page, loading',
-    routes: ['Payment'],
-    texts: [],
-    open: opening('Payment', { signedIn: true, params: purchase }),
-  },
-  {
-    name: 'the PayPal checkout, loading',
-    routes: ['TestPaypal'],
-    texts: [],
-    open: opening('TestPaypal', { signedIn: true, params: purchase }),
-  },
-  {
-    name: 'the payment confirmation',
-    routes: ['PaymentSuccessfull'],
-    texts: [],
-    open: opening('PaymentSuccessfull', { signedIn: true, params: { payId: 'PAYID-1' } }),
-  },
-  {
-    name: 'the payment details',
-    routes: ['Success'],
-    texts: [],
-    open: opening('Success', {
-      signedIn: true,
-      params: { payId: 'PAYID-1', token: 'EC-1', payerId: 'P1' },
-    }),
-  },
-  {
-    name: 'change password',
-    routes: ['ChangePassDrawer'],
-    texts: [],
-    open: opening('ChangePassDrawer', { signedIn: true }),
-  },
-  {
-    name: 'contact us',
-    routes: ['ContactUsDrawer'],
-    texts: ['contact_us.php'],
-    open: opening('ContactUsDrawer', { signedIn: true }),
-  },
-  {
-    name: 'the log-out route',
-    routes: ['LogoutDrawer'],
-    texts: [],
-    open: opening('LogoutDrawer', { signedIn: true }),
-  },
+  screenVisit('how it works, from the menu', 'HowItWorkDrawer', ['how_it_works_para.php'], {
+    signedIn: true,
+  }),
+  screenVisit('the purchase screen', 'SubscriptionsBuyDrawer', ['fetch_Invitaion.php'], {
+    signedIn: true,
+  }),
+  screenVisit('the hosted payment page, loading', 'Payment', [], {
+    signedIn: true,
+    params: purchase,
+  }),
+  screenVisit('the PayPal checkout, loading', 'TestPaypal', [], {
+    signedIn: true,
+    params: purchase,
+  }),
+  screenVisit('the payment confirmation', 'PaymentSuccessfull', [], {
+    signedIn: true,
+    params: { payId: 'PAYID-1' },
+  }),
+  screenVisit('the payment details', 'Success', [], {
+    signedIn: true,
+    params: { payId: 'PAYID-1', token: 'EC-1', payerId: 'P1' },
+  }),
+  screenVisit('change password', 'ChangePassDrawer', [], { signedIn: true }),
+  screenVisit('contact us', 'ContactUsDrawer', ['contact_us.php'], { signedIn: true }),
+  screenVisit('the log-out route', 'LogoutDrawer', [], { signedIn: true }),
 ];
 
 test('every screen route is visited', () => {
