@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
 import { expectAccessible, privateUseTexts, seriousFindings, tabTo } from './a11yFlows';
-import { dismissAlert, freshEmail, latestCodeFor, signIn } from './flows';
+import { dismissAlert, latestCodeFor, openLogin, signIn } from './flows';
 import { PASSWORD, buyMembership, freshMember, inviterAndBuyer, type Member } from './paymentFlows';
 
 /*
@@ -38,18 +38,8 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
 }
 
 async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: texts.fetch_welcome!.login! }).click();
+  await openLogin(page);
   await signIn(page, email, password);
-}
-
-async function registered(request: APIRequestContext, name: string): Promise<string> {
-  const email = freshEmail('a11y');
-  const reply = await request.post('/admin/app_api/registration.php', {
-    data: { name, email, password: PASSWORD, referral_code: '' },
-  });
-  expect(await reply.json()).toMatchObject({ status: 1 });
-  return email;
 }
 
 test('the checks find a nameless button, pale text and an icon font character', async ({
@@ -118,7 +108,7 @@ test('the sign-in area: welcome, how it works, login, terms, privacy, sign-up', 
 });
 
 test('password recovery: the address, the code and the new password', async ({ page, request }) => {
-  const email = await registered(request, 'Rhea Recover');
+  const { email } = await freshMember(request, 'a11y', 'Rhea Recover');
   await page.goto('/');
   await page.getByRole('button', { name: texts.fetch_welcome!.login! }).click();
   await page.getByText(texts.fetch_login_page!.forgot_password!).click();

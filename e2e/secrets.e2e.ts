@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { expectToast, freshEmail, latestCodeFor, signIn } from './flows';
+import { expectToast, latestCodeFor, openLogin, signIn } from './flows';
 import { PASSWORD, freshMember, inviterAndBuyer } from './paymentFlows';
 import { consoleLines, expectNoSecretsStored, secretsIn } from './secretsFlows';
 
@@ -24,10 +24,13 @@ async function tokenOf(reply: Promise<Response>): Promise<string> {
 const loginReply = (page: Page) =>
   page.waitForResponse((r) => r.url().endsWith('/login.php') && r.request().method() === 'POST');
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+/** Signs in from the login screen and waits for the member area; the token it was given. */
+async function signedInToken(page: Page, email: string, password: string): Promise<string> {
+  const signedIn = loginReply(page);
+  await signIn(page, email, password);
+  const token = await tokenOf(signedIn);
+  await expect(purchaseHeading(page)).toBeVisible();
+  return token;
 }
 
 test('signing in with "Stay signed in" leaves neither the password nor the token readable', async ({
@@ -62,11 +65,7 @@ test('a recovery leaves neither the code nor the new password readable', async (
   request,
 }) => {
   const logged = consoleLines(page);
-  const email = freshEmail('vault');
-  const registered = await request.post('/admin/app_api/registration.php', {
-    data: { name: 'Val Vault', email, password: 'vault-old-pass-1', referral_code: '' },
-  });
-  expect(((await registered.json()) as { status: unknown }).status).toBe(1);
+  const { email } = await freshMember(request, 'vault', 'Val Vault');
   await openLogin(page);
   await page.getByText('Forgot password?').click();
   await page.getByRole('textbox', { name: 'Email address' }).fill(email);
@@ -83,14 +82,11 @@ test('a recovery leaves neither the code nor the new password readable', async (
   await expectToast(page, 'Password change successful');
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 
-  const secrets = { code, newPassword: 'vault-new-pass-2', oldPassword: 'vault-old-pass-1' };
+  const secrets = { code, newPassword: 'vault-new-pass-2', oldPassword: PASSWORD };
   // The recovery keeps the new credentials as the stay-signed-in record, sealed.
   await expectNoSecretsStored(page, secrets, ['stayaccount']);
 
-  const signedIn = loginReply(page);
-  await signIn(page, email, 'vault-new-pass-2');
-  const token = await tokenOf(signedIn);
-  await expect(purchaseHeading(page)).toBeVisible();
+  const token = await signedInToken(page, email, 'vault-new-pass-2');
   await expectNoSecretsStored(page, { ...secrets, token }, ['account', 'stayaccount']);
   expect(secretsIn(logged.join('\n'), { ...secrets, token })).toEqual([]);
 });
@@ -102,10 +98,7 @@ test('a password change leaves neither password nor the old token readable', asy
   const logged = consoleLines(page);
   const member = await freshMember(request, 'vaultchange', 'Cal Change');
   await openLogin(page);
-  const signedIn = loginReply(page);
-  await signIn(page, member.email, PASSWORD);
-  const token = await tokenOf(signedIn);
-  await expect(purchaseHeading(page)).toBeVisible();
+  const token = await signedInToken(page, member.email, PASSWORD);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Change password', exact: true }).click();
@@ -128,10 +121,7 @@ test('a purchase leaves neither the payment token nor the sign-in secrets readab
   const logged = consoleLines(page);
   const { inviter, buyer } = await inviterAndBuyer(request);
   await openLogin(page);
-  const signedIn = loginReply(page);
-  await signIn(page, buyer.email, PASSWORD);
-  const token = await tokenOf(signedIn);
-  await expect(purchaseHeading(page)).toBeVisible();
+  const token = await signedInToken(page, buyer.email, PASSWORD);
   await expect(page.getByRole('textbox', { name: 'Enter Referral Code' })).toHaveValue(
     inviter.code,
   );
