@@ -1,5 +1,4 @@
-import { seedDemoData } from '../demo';
-import { testServer } from './harness';
+import { demoServer } from './harness';
 
 const DASHBOARD_KEYS = [
   'dashboard_page_heading',
@@ -12,23 +11,11 @@ const DASHBOARD_KEYS = [
   'redeem_points',
 ];
 
-/** The demo member Ava, signed in on a freshly seeded server. */
-async function demoServer() {
-  const server = testServer();
-  await seedDemoData(server.db, server.now());
-  const ava = await server.login('demo@example.com', 'kelvara-demo-1');
-  return { server, ava };
-}
-
 test("the demo member's dashboard has something to show in every block", async () => {
   const { server, ava } = await demoServer();
 
-  const dashboard = await server.post(
-    'fetch_dashboard.php',
-    { user_id: ava.id, ref_id: ava.user_id },
-    ava.token,
-  );
-  expect(dashboard.json).toMatchObject({
+  const dashboard = await server.dashboard(ava);
+  expect(dashboard).toMatchObject({
     status: 1,
     deu_sub_days: 20,
     total_sub_days: 30,
@@ -36,7 +23,7 @@ test("the demo member's dashboard has something to show in every block", async (
     pricee: { price: 10, price2: 30, price3: 75 },
   });
   for (const key of DASHBOARD_KEYS) {
-    expect(dashboard.json.data[key]).toEqual(expect.stringMatching(/\S/));
+    expect(dashboard.data[key]).toEqual(expect.stringMatching(/\S/));
   }
 
   const popup = await server.post('fetch_congratulation.php');
@@ -45,12 +32,7 @@ test("the demo member's dashboard has something to show in every block", async (
     now_you: expect.stringMatching(/\S/),
   });
 
-  const figures = await server.post(
-    'fetch_by_referral_code.php',
-    { referral_code: ava.user_id, user_id: ava.id },
-    ava.token,
-  );
-  expect(figures.json).toEqual({ status: 1, referral_count: 3, total_point: 300 });
+  expect(await server.figures(ava)).toEqual({ status: 1, referral_count: 3, total_point: 300 });
   expect((await server.post('redeem_check.php', { user_id: ava.id }, ava.token)).json.status).toBe(
     1,
   );
@@ -71,12 +53,7 @@ test('the demo member redeems the first tier: 200 points spent, the card in the 
   expect((await server.post('gift_getway.php', gift, ava.token)).json).toMatchObject({
     status: 1,
   });
-  const figures = await server.post(
-    'fetch_by_referral_code.php',
-    { referral_code: ava.user_id, user_id: ava.id },
-    ava.token,
-  );
-  expect(figures.json).toEqual({ status: 1, referral_count: 3, total_point: 100 });
+  expect(await server.figures(ava)).toEqual({ status: 1, referral_count: 3, total_point: 100 });
   const outbox = server.outbox();
   expect(outbox).toHaveLength(mailsBefore + 1);
   expect(outbox[0]).toMatchObject({

@@ -1,13 +1,10 @@
-import { seedDemoData } from '../demo';
 import { addDevReferrals } from '../devReferrals';
 import { POINTS_PER_REFERRAL } from '../rules';
-import { testServer } from './harness';
+import { demoServer } from './harness';
 
 /** The demo member as the app sees her after signing in: what server/README.md promises. */
 async function signedInAva() {
-  const server = testServer();
-  await seedDemoData(server.db, server.now());
-  const ava = await server.login('demo@example.com', 'kelvara-demo-1');
+  const { server, ava } = await demoServer();
   const ask = async (script: string, body: object) =>
     (await server.post(script, body, ava.token)).json;
   return { server, ava, ask };
@@ -17,12 +14,12 @@ test('the demo member has friends, points for the first reward and days left', a
   const { server, ava, ask } = await signedInAva();
   const mine = { referral_code: ava.user_id, user_id: ava.id };
 
-  expect(await ask('fetch_by_referral_code.php', mine)).toEqual({
+  expect(await server.figures(ava)).toEqual({
     status: 1,
     referral_count: 3,
     total_point: 300,
   });
-  expect(await ask('fetch_dashboard.php', { user_id: ava.id, ref_id: ava.user_id })).toMatchObject({
+  expect(await server.dashboard(ava)).toMatchObject({
     status: 1,
     deu_sub_days: 20,
     total_sub_days: 30,
@@ -48,7 +45,7 @@ test('the development tool adds referrals that count, credit and list like real 
   expect(
     addDevReferrals(server.db, { inviterEmail: ava.email, count: 2000, now: server.now() }),
   ).toBe(2003);
-  expect(await ask('fetch_by_referral_code.php', mine)).toEqual({
+  expect(await server.figures(ava)).toEqual({
     status: 1,
     referral_count: 2003,
     total_point: 300 + 2000 * POINTS_PER_REFERRAL,

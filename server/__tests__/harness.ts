@@ -1,5 +1,6 @@
 import { createServerApp, openDatabase } from '../app';
 import type { Db } from '../db';
+import { seedDemoData } from '../demo';
 
 export const JAN_15 = Date.UTC(2026, 0, 15, 12, 0, 0);
 
@@ -90,6 +91,23 @@ export function testServer(options: { distDir?: string } = {}) {
     );
   }
 
+  /** The member's referral count and points, asked the way the app asks. */
+  async function figures(who: Account) {
+    const mine = { referral_code: who.user_id, user_id: who.id };
+    return (await post('fetch_by_referral_code.php', mine, who.token)).json;
+  }
+
+  /** The member's membership state reply. */
+  async function subscription(who: Account) {
+    return (await post('sub_status_update.php', { user_id: who.id }, who.token)).json;
+  }
+
+  /** The member's dashboard reply. */
+  async function dashboard(who: Account) {
+    const mine = { user_id: who.id, ref_id: who.user_id };
+    return (await post('fetch_dashboard.php', mine, who.token)).json;
+  }
+
   function outbox() {
     const rows = db
       .prepare('SELECT to_address, subject, body FROM outbox ORDER BY id DESC')
@@ -106,6 +124,9 @@ export function testServer(options: { distDir?: string } = {}) {
     login,
     member,
     buy,
+    figures,
+    subscription,
+    dashboard,
     outbox,
     advance: (ms: number) => {
       clock += ms;
@@ -115,6 +136,14 @@ export function testServer(options: { distDir?: string } = {}) {
 }
 
 export type TestServer = ReturnType<typeof testServer>;
+
+/** A fresh server with the demo data seeded, and the demo member Ava signed in. */
+export async function demoServer() {
+  const server = testServer();
+  await seedDemoData(server.db, server.now());
+  const ava = await server.login('demo@example.com', 'kelvara-demo-1');
+  return { server, ava };
+}
 
 /** The text of the <title> element. */
 export function titleOf(html: string): string | undefined {

@@ -75,9 +75,7 @@ test('a member road: sign up, buy with a friend’s code, the friend earns and r
   });
 
   const max = await server.member('Max Newcomer', 'max@example.com');
-  const status = async (who: Account) =>
-    (await server.post('sub_status_update.php', { user_id: who.id }, who.token)).json;
-  expect(await status(max)).toEqual({ status: 1, data: { subscription_status: '' } });
+  expect(await server.subscription(max)).toEqual({ status: 1, data: { subscription_status: '' } });
 
   // Max buys through the PayPal checkout with Ivy's code.
   expect(
@@ -90,17 +88,12 @@ test('a member road: sign up, buy with a friend’s code, the friend earns and r
     ).json.status,
   ).toBe(1);
   expect((await payThroughPayPalCheckout(server, max, ivy.user_id)).json.status).toBe(1);
-  expect(await status(max)).toEqual({ status: 1, data: { subscription_status: 'running' } });
+  expect(await server.subscription(max)).toEqual({
+    status: 1,
+    data: { subscription_status: 'running' },
+  });
 
-  const figures = async () =>
-    (
-      await server.post(
-        'fetch_by_referral_code.php',
-        { referral_code: ivy.user_id, user_id: ivy.id },
-        ivy.token,
-      )
-    ).json;
-  expect(await figures()).toEqual({
+  expect(await server.figures(ivy)).toEqual({
     status: 1,
     referral_count: 1,
     total_point: POINTS_PER_REFERRAL,
@@ -110,7 +103,7 @@ test('a member road: sign up, buy with a friend’s code, the friend earns and r
   const zoe = await server.member('Zoe Friend', 'zoe@example.com');
   expect((await payThroughHostedPage(server, zoe, ivy.user_id)).json.status).toBe(1);
   expect((await server.buy(ivy, max.user_id)).json.status).toBe(1);
-  expect(await figures()).toEqual({
+  expect(await server.figures(ivy)).toEqual({
     status: 1,
     referral_count: 2,
     total_point: 2 * POINTS_PER_REFERRAL,
@@ -132,12 +125,7 @@ test('a member road: sign up, buy with a friend’s code, the friend earns and r
     ],
   });
 
-  const dashboard = await server.post(
-    'fetch_dashboard.php',
-    { user_id: ivy.id, ref_id: ivy.user_id },
-    ivy.token,
-  );
-  expect(dashboard.json).toMatchObject({
+  expect(await server.dashboard(ivy)).toMatchObject({
     status: 1,
     deu_sub_days: MEMBERSHIP_DAYS,
     total_sub_days: MEMBERSHIP_DAYS,
@@ -162,7 +150,7 @@ test('a member road: sign up, buy with a friend’s code, the friend earns and r
     ivy.token,
   );
   expect(gift.json).toMatchObject({ status: 1, data: { total_point: 0 } });
-  expect(await figures()).toEqual({ status: 1, referral_count: 2, total_point: 0 });
+  expect(await server.figures(ivy)).toEqual({ status: 1, referral_count: 2, total_point: 0 });
   const [mail] = server.outbox();
   expect(mail).toMatchObject({
     to_address: 'ivy@example.com',
@@ -184,14 +172,7 @@ describe('memberships over time', () => {
     const ivy = await server.member('Ivy', 'ivy@example.com');
     const max = await server.member('Max', 'max@example.com');
     await server.buy(max, ivy.user_id, 'PAY-1');
-    const dashboard = async () =>
-      (
-        await server.post(
-          'fetch_dashboard.php',
-          { user_id: max.id, ref_id: max.user_id },
-          max.token,
-        )
-      ).json;
+    const dashboard = () => server.dashboard(max);
     const status = async () =>
       (await server.post('sub_status_update.php', { user_id: String(max.id) }, max.token)).json.data
         .subscription_status;
@@ -221,12 +202,10 @@ describe('memberships over time', () => {
       max.token,
     );
     expect(dashboard.json).toMatchObject({ deu_sub_days: 50, total_sub_days: 60 });
-    const figures = await server.post(
-      'fetch_by_referral_code.php',
-      { referral_code: ivy.user_id, user_id: ivy.id },
-      ivy.token,
-    );
-    expect(figures.json).toMatchObject({ referral_count: 1, total_point: POINTS_PER_REFERRAL });
+    expect(await server.figures(ivy)).toMatchObject({
+      referral_count: 1,
+      total_point: POINTS_PER_REFERRAL,
+    });
   });
 
   test('the same payment reported twice is recorded once', async () => {
@@ -239,12 +218,7 @@ describe('memberships over time', () => {
       n: number;
     };
     expect(purchases.n).toBe(1);
-    const dashboard = await server.post(
-      'fetch_dashboard.php',
-      { user_id: max.id, ref_id: max.user_id },
-      max.token,
-    );
-    expect(dashboard.json).toMatchObject({ deu_sub_days: 30 });
+    expect(await server.dashboard(max)).toMatchObject({ deu_sub_days: 30 });
   });
 });
 

@@ -22,9 +22,9 @@ test('the gift card goes to the address on file, whatever user_email the request
 
 describe('renewing with another member’s code', () => {
   async function figures(server: TestServer, who: Account) {
-    const body = { referral_code: who.user_id, user_id: who.id };
-    const counts = (await server.post('fetch_by_referral_code.php', body, who.token)).json;
-    const people = (await server.post('fetch_referred_user.php', body, who.token)).json.data;
+    const counts = await server.figures(who);
+    const mine = { referral_code: who.user_id, user_id: who.id };
+    const people = (await server.post('fetch_referred_user.php', mine, who.token)).json.data;
     return { count: counts.referral_count, points: counts.total_point, people };
   }
 

@@ -8,16 +8,6 @@ test('one payment id buys one membership: again from the buyer changes nothing, 
   const zoe = await server.member('Zoe', 'zoe@example.com');
   const count = (table: string) =>
     (server.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const status = async (who: typeof max) =>
-    (await server.post('sub_status_update.php', { user_id: who.id }, who.token)).json.data;
-  const figures = async () =>
-    (
-      await server.post(
-        'fetch_by_referral_code.php',
-        { referral_code: ivy.user_id, user_id: ivy.id },
-        ivy.token,
-      )
-    ).json;
 
   expect((await server.buy(max, ivy.user_id, 'PAYID-SHARED')).json.status).toBe(1);
   expect((await server.buy(max, ivy.user_id, 'PAYID-SHARED')).json.status).toBe(1);
@@ -28,9 +18,9 @@ test('one payment id buys one membership: again from the buyer changes nothing, 
 
   expect(count('purchases')).toBe(1);
   expect(count('referrals')).toBe(1);
-  expect(await status(max)).toEqual({ subscription_status: 'running' });
-  expect(await status(zoe)).toEqual({ subscription_status: '' });
-  expect(await figures()).toEqual({
+  expect((await server.subscription(max)).data).toEqual({ subscription_status: 'running' });
+  expect((await server.subscription(zoe)).data).toEqual({ subscription_status: '' });
+  expect(await server.figures(ivy)).toEqual({
     status: 1,
     referral_count: 1,
     total_point: POINTS_PER_REFERRAL,
