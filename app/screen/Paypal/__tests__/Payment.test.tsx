@@ -1,8 +1,8 @@
-import { act, getDefaultNormalizer, screen, userEvent } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import { installFakeServer, type Reply } from '../../../../test/fakeServer';
+import type { Reply } from '../../../../test/fakeServer';
 import { fakeWebView } from '../../../../test/fakes/webView';
 import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
 import {
@@ -12,13 +12,8 @@ import {
   reportPage,
   successAddress,
 } from '../../../../test/payment';
-import {
-  launchApp,
-  navigation,
-  openScreen,
-  signedInAccount,
-  waitForRoute,
-} from '../../../../test/renderApp';
+import { openPurchaseScreen } from '../../../../test/purchase';
+import { navigation, openScreen, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
 
 const NOT_RECORDED = 'Your payment went through but could not be recorded. Please contact us.';
@@ -141,14 +136,9 @@ describe('the hosted payment page', () => {
   );
 
   test('a cancel returns to the purchase screen as the member left it', async () => {
-    const server = installFakeServer()
-      .on('sub_status_update.php', { json: { status: 1, data: { subscription_status: '' } } })
-      .on('fetch_Invitaion.php', { json: { status: 1, data: { reg_amount: '$25' } } })
-      .on('check_sub.php', { json: { status: 1 } });
-    await launchApp({ account: signedInAccount, server });
-    await waitForRoute('SubscriptionsBuyDrawer');
-    await settle(() => server.to('fetch_Invitaion.php').length === 1);
-    const user = userEvent.setup();
+    const { server, user } = await openPurchaseScreen({
+      script: (s) => s.on('check_sub.php', { json: { status: 1 } }),
+    });
     const field = () => screen.getByPlaceholderText('Enter Referral Code');
     await user.clear(field());
     await user.type(field(), '20250001');
