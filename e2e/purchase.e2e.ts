@@ -1,29 +1,17 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { expectToast, freshEmail, signIn } from './flows';
+import { expectToast, signIn } from './flows';
+import { PASSWORD, freshMember } from './paymentFlows';
 
 // Ava's own code: the demo inviter.
 const INVITER_CODE = '20250001';
-const PASSWORD = 'kelvara-pass-1';
-
-/** Registers a member who came in with `code` and has never bought; returns their own code. */
-async function memberInvitedWith(request: APIRequestContext, email: string, code: string) {
-  const api = '/admin/app_api/';
-  const registered = await request.post(`${api}registration.php`, {
-    data: { name: 'Priya Buyer', email, password: PASSWORD, referral_code: code },
-  });
-  expect(((await registered.json()) as { status: unknown }).status).toBe(1);
-  const login = await request.post(`${api}login.php`, { data: { email, password: PASSWORD } });
-  const { data } = (await login.json()) as { data: { user_id: string | number } };
-  return String(data.user_id);
-}
 
 test('a member without a membership lands on the purchase screen, with the inviter code filled in', async ({
   page,
   request,
 }) => {
-  const email = freshEmail('buyer');
-  const ownCode = await memberInvitedWith(request, email, INVITER_CODE);
+  // Came in with the demo inviter's code and has never bought.
+  const { email, code: ownCode } = await freshMember(request, 'buyer', 'Priya Buyer', INVITER_CODE);
 
   await page.goto('/');
   await page.getByRole('button', { name: 'LOGIN' }).click();
