@@ -1,9 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
 import { expectAccessible, privateUseTexts, seriousFindings, tabTo } from './a11yFlows';
-import { dismissAlert, latestCodeFor, openLogin, signIn } from './flows';
-import { PASSWORD, buyMembership, freshMember, inviterAndBuyer, type Member } from './paymentFlows';
+import { dismissAlert, latestCodeFor } from './flows';
+import { memberWithTwoReferrals, openMenu, signInAs } from './memberFlows';
+import { PASSWORD, freshMember, inviterAndBuyer } from './paymentFlows';
 
 /*
  * axe-core on every screen of the browser build, each one checked once its texts are in. The
@@ -15,31 +16,10 @@ const DEMO = { email: 'demo@example.com', password: 'kelvara-demo-1' };
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** Taps the menu icon of the screen in view (the tab host keeps both panes' icons built). */
-async function openMenu(page: Page): Promise<void> {
-  const width = page.viewportSize()?.width ?? 412;
-  const closeMenu = page.getByRole('button', { name: 'Close menu' });
-  await expect(async () => {
-    const inView = [];
-    for (const button of await page.getByRole('button', { name: 'Menu', exact: true }).all()) {
-      const box = await button.boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= width) inView.push(button);
-    }
-    expect(inView).toHaveLength(1);
-    await inView[0]!.click({ timeout: 2000 });
-    await expect(closeMenu).toBeInViewport({ timeout: 2000 });
-  }).toPass();
-}
-
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
-}
-
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await openLogin(page);
-  await signIn(page, email, password);
 }
 
 test('the checks find a nameless button, pale text and an icon font character', async ({
@@ -167,18 +147,6 @@ test('the member area: Share, its share sheet, Dashboard, who accepted, the side
   await expect(page.getByText(/^1\. Sign up with your e-mail address/)).toBeVisible();
   await expectAccessible(page, 'how it works, from the menu');
 });
-
-/** A member whose membership runs, with two friends who bought with their code: 200 points. */
-async function memberWithTwoReferrals(request: APIRequestContext): Promise<Member> {
-  const founder = await freshMember(request, 'founder', 'Fay Founder');
-  const member = await freshMember(request, 'redeemer', 'Rae Redeemer', founder.code);
-  await buyMembership(request, member, founder.code);
-  for (const name of ['Finn Friend', 'Flo Friend']) {
-    const friend = await freshMember(request, 'friend', name, member.code);
-    await buyMembership(request, friend, member.code);
-  }
-  return member;
-}
 
 test('the redemption dialog: the offer and the congratulation', async ({ page, request }) => {
   const member = await memberWithTwoReferrals(request);
