@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { signIn } from './flows';
+import { openLogin, signIn } from './flows';
 import { buyMembership, freshMember, type Member } from './paymentFlows';
 
 /*
@@ -10,8 +10,7 @@ import { buyMembership, freshMember, type Member } from './paymentFlows';
 
 /** Signs in from the welcome screen's "LOGIN". */
 export async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await openLogin(page);
   await signIn(page, email, password);
 }
 
