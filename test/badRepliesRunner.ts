@@ -19,7 +19,7 @@ import { fakeSecureStorage } from './fakes/secureStorage';
 import { shownAlerts, shownToasts } from './messages';
 import { launchApp, navigation } from './renderApp';
 import { settle } from './settle';
-import { later } from './steps';
+import { gateDecided, later } from './steps';
 
 /*
  * Plays every case of test/badReplies.ts against its sites: one launch per site; each case starts
@@ -108,7 +108,7 @@ async function playSite(site: Site): Promise<void> {
   const start = baseline(site);
   putRecords(start);
   await launchApp({ server });
-  await settle(() => ![undefined, 'AuthLoading'].includes(navigation.currentRoute()));
+  await gateDecided();
 
   const watched = [site.script, ...(site.watch ?? [])];
   const counts = () => watched.map((script) => server.to(script).length);

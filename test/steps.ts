@@ -28,10 +28,15 @@ export async function go<N extends RouteName>(name: N, params?: AllRoutes[N]): P
     await settle();
 }
 
-/** Shows the app's gate again, as a launch would: it opens the area the stored records lead to. */
+/** Waits for the gate to open the area the stored records lead to. */
+export async function gateDecided(): Promise<void> {
+  await settle(() => ![undefined, 'AuthLoading'].includes(navigation.currentRoute()));
+}
+
+/** Shows the app's gate again, as a launch would. */
 export async function gate(): Promise<void> {
   await act(async () => NavigationService.navigate('AuthLoading'));
-  await settle(() => ![undefined, 'AuthLoading'].includes(navigation.currentRoute()));
+  await gateDecided();
 }
 
 export async function back(): Promise<void> {
