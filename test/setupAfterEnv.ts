@@ -1,8 +1,12 @@
 // Imported first, so the library's own unmount after each test runs before the checks below
 // and anything printed while the tree comes down is caught too.
-import '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { cancelToastTimers, resetMessages } from '../app/platform/inAppMessages';
+import {
+  cancelToastTimers,
+  resetMessages,
+  setToastExpiryRunner,
+} from '../app/platform/inAppMessages';
 import { installConsoleGuard } from './consoleGuard';
 import { fakeFacebook } from './fakes/facebook';
 import { fakeGoogleSignIn } from './fakes/googleSignIn';
@@ -12,6 +16,7 @@ import { fakeSecureStorage } from './fakes/secureStorage';
 import { fakeShare } from './fakes/share';
 import { fakeSplash } from './fakes/splash';
 import { fakeWebView } from './fakes/webView';
+import { runListBatchesInAct } from './listBatches';
 
 beforeEach(() => {
   fakeSecureStorage.reset();
@@ -29,3 +34,5 @@ beforeEach(() => {
 afterEach(() => cancelToastTimers());
 
 installConsoleGuard();
+runListBatchesInAct();
+setToastExpiryRunner((expire) => act(expire));

@@ -9,6 +9,7 @@ import { ImageButton } from '../components/ImageButton';
 import { TextField } from '../components/TextField';
 import { screenComponents } from '../navigation/screens';
 import type { RouteName, ScreenName } from '../navigation/routeParams';
+import { listAtRest } from '../../test/acceptedList';
 import { accessibilityFindings } from '../../test/accessibility';
 import { dashboardReply, pointsReply, popupTexts } from '../../test/dashboard';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
@@ -196,6 +197,7 @@ const visits: Visit[] = [
     async open(server) {
       await opening('WhosDrawer', { signedIn: true, params: { userlist: 2 } })(server);
       await screen.findByText('Chloe Nguyen');
+      await listAtRest();
     },
   },
   {

@@ -23,6 +23,16 @@ let nextToast = 1;
 const toastTimers = new Set<ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
 
+type Runner = (expire: () => void) => void;
+
+// A toast's countdown ends on its own timer, between whatever else is going on; tests run that
+// moment inside act() through this, the app runs it as it is.
+let runExpiry: Runner = (expire) => expire();
+
+export function setToastExpiryRunner(runner: Runner): void {
+  runExpiry = runner;
+}
+
 function update(change: (current: State) => State): void {
   state = change(state);
   for (const listener of listeners) listener();
@@ -37,7 +47,7 @@ export function showToast(message: string): void {
   update((s) => ({ ...s, toasts: [...s.toasts, { id, message }] }));
   const timer = setTimeout(() => {
     toastTimers.delete(timer);
-    update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) }));
+    runExpiry(() => update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) })));
   }, SHORT_TOAST_MS);
   toastTimers.add(timer);
 }
