@@ -25,14 +25,24 @@ export function replyError(reply: unknown): string {
 export type TextObject = Readonly<Record<string, unknown>>;
 
 /**
- * One place's text from a page texts record. A key the server left out, or sent as something
- * other than text (null, a record), shows as the empty text instead of breaking the screen.
+ * A value from a reply or a stored record, for display: a text as it is, a number written out
+ * (the server sends codes and figures either way), anything else (missing, null, a record) the
+ * empty text instead of breaking the screen.
  */
-export function pageText(record: TextObject, key: string): string {
-  const value = record[key];
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';
+}
+
+/** A value that counts only as a text: anything else, a number included, is the empty text. */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** One place's text from a page texts record; a key the server left out shows as empty. */
+export function pageText(record: TextObject, key: string): string {
+  return textOf(record[key]);
 }
 
 /** The page texts record of a successful reply's `data`; anything but a record gives no texts. */

@@ -12,8 +12,8 @@ import type { Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
-import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
-import { isSuccess } from '../../services/reply';
+import { newPasswordProblem } from '../../services/password';
+import { isSuccess, textOnly } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
@@ -21,9 +21,6 @@ import { hp } from '../../theme/layout';
 const loginButton = require('../../assets/login_button.png');
 
 const SIGN_OUT_DELAY_MS = 1000;
-
-/** A stored field that is not text (missing, a number, null) counts as empty. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The member is signed out a second after the change, so the success toast is seen first. The
@@ -53,8 +50,9 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
       logLine('Login First');
       return;
     }
-    setEmail(textOf(account.email));
-    setOld_pass(textOf(account.password));
+    // A stored field that is not text (missing, a number, null) counts as empty.
+    setEmail(textOnly(account.email));
+    setOld_pass(textOnly(account.password));
   });
 
   // Every comparison is exact: case and blanks are part of a password.
@@ -69,12 +67,9 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
       showToast('Please enter your new password');
       return;
     }
-    if (pass !== c_pass) {
-      showAlert('Password and Confirm password do not match');
-      return;
-    }
-    if (!isLongEnoughPassword(pass)) {
-      showAlert(PASSWORD_TOO_SHORT);
+    const passwordProblem = newPasswordProblem(pass, c_pass);
+    if (passwordProblem) {
+      showAlert(passwordProblem);
       return;
     }
     const sent = { email, password: c_pass };
@@ -103,8 +98,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
         placeholder="Enter Current Password"
         value={userenteroldpass}
         onChangeText={setUserenteroldpass}
-        autoComplete="current-password"
-        textContentType="password"
+        purpose="current"
         {...eye}
       />
       <View style={styles.gap} />
@@ -113,8 +107,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
         placeholder="Password"
         value={pass}
         onChangeText={setPass}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
         {...eye}
       />
       <PasswordField
@@ -122,8 +115,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
         placeholder="Confirm Password"
         value={c_pass}
         onChangeText={setC_pass}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
         {...eye}
       />
       <ImageButton

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar, headerAction } from '../../components/HeaderBar';
@@ -23,6 +23,7 @@ import {
   pageText,
   pageTextsOf,
   replyError,
+  textOf,
   type TextObject,
 } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
@@ -31,10 +32,21 @@ import { OutlinedButton } from './OutlinedButton';
 import { ProgressLine } from './ProgressLine';
 import { RedeemModal } from './RedeemModal';
 
-/** A figure as the server sent it, for display: a number or a text, anything else empty. */
-function shown(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? value : '';
+/**
+ * Runs a tap's work unless the previous tap's is still under way. The flag is a ref, not state,
+ * so that two taps within one frame are told apart.
+ */
+function useOneAtATime(): (run: () => Promise<void>) => Promise<void> {
+  const running = useRef(false);
+  return useCallback(async (run) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await run();
+    } finally {
+      running.current = false;
+    }
+  }, []);
 }
 
 /** The Dashboard pane of the member area's tab host. */
@@ -62,11 +74,6 @@ export function DashboardScreen() {
   useEffect(() => {
     figures.current = { count_point, target, pricee };
   }, [count_point, target, pricee]);
-
-  // A double tap must never send two checks or request two gift cards. A ref, not state, so
-  // that two taps within one frame are told apart.
-  const redeemOutstanding = useRef(false);
-  const giftOutstanding = useRef(false);
 
   const _fetch_textview = async () => {
     const account = await AccountService.getAccount();
@@ -124,62 +131,52 @@ export function DashboardScreen() {
     setIsVisible(true);
   };
 
-  const RedeemHandler = async () => {
-    if (redeemOutstanding.current) return;
-    redeemOutstanding.current = true;
-    try {
-      await serverStep('RedeemHandler', async () => {
-        const reply = await AppApi.redeem_check({ user_id: user_id as ServerId });
-        if (!isSuccess(reply)) {
-          // A refusal without a text of its own would be an empty dialog; the log keeps it.
-          const error = replyError(reply);
-          if (error) showAlert(error);
-          else logLine('RedeemHandler refused without a message');
-          return;
-        }
-        const latest = figures.current;
-        const tier = chooseTier(latest.count_point?.total_point, latest.target, latest.pricee);
-        if (tier) ShowModal(tier);
-        else {
-          const thresholds = isRecord(latest.target) ? latest.target : {};
-          showAlert(notEligibleMessage(thresholds.redeem_target));
-        }
-      })();
-    } finally {
-      redeemOutstanding.current = false;
-    }
-  };
+  // A double tap must never send two checks or request two gift cards.
+  const redeemOnce = useOneAtATime();
+  const giftOnce = useOneAtATime();
 
-  const ContinueButtonHandler = async () => {
-    if (giftOutstanding.current) return;
-    giftOutstanding.current = true;
-    try {
-      await serverStep('ContinueButtonHandler', async () => {
-        const account = await AccountService.getAccount();
-        if (account) {
-          // The reply is not looked at: a refusal still ends on the congratulation.
-          await AppApi.gift_getway({
-            user_id: account.id as ServerId,
-            user_name: account.name as string,
-            user_email: account.email as string,
-            price: gift_points,
-            points: withdraw_points,
-          });
-        }
-        setContinuestatus(true);
-      })();
-    } finally {
-      giftOutstanding.current = false;
+  const redeemCheck = async () => {
+    const reply = await AppApi.redeem_check({ user_id: user_id as ServerId });
+    if (!isSuccess(reply)) {
+      // A refusal without a text of its own would be an empty dialog; the log keeps it.
+      const error = replyError(reply);
+      if (error) showAlert(error);
+      else logLine('RedeemHandler refused without a message');
+      return;
+    }
+    const latest = figures.current;
+    const tier = chooseTier(latest.count_point?.total_point, latest.target, latest.pricee);
+    if (tier) ShowModal(tier);
+    else {
+      const thresholds = isRecord(latest.target) ? latest.target : {};
+      showAlert(notEligibleMessage(thresholds.redeem_target));
     }
   };
+  const RedeemHandler = () => redeemOnce(serverStep('RedeemHandler', redeemCheck));
+
+  const requestGift = async () => {
+    const account = await AccountService.getAccount();
+    if (account) {
+      // The reply is not looked at: a refusal still ends on the congratulation.
+      await AppApi.gift_getway({
+        user_id: account.id as ServerId,
+        user_name: account.name as string,
+        user_email: account.email as string,
+        price: gift_points,
+        points: withdraw_points,
+      });
+    }
+    setContinuestatus(true);
+  };
+  const ContinueButtonHandler = () => giftOnce(serverStep('ContinueButtonHandler', requestGift));
 
   const HideModal = serverStep('HideModal', async () => {
     setIsVisible(false);
     await _fetch_count_point();
   });
 
-  const referral_count = shown(count_point?.referral_count);
-  const total_point = shown(count_point?.total_point) || '0';
+  const referral_count = textOf(count_point?.referral_count);
+  const total_point = textOf(count_point?.total_point) || '0';
 
   return (
     <ScreenBackground>
@@ -232,7 +229,7 @@ export function DashboardScreen() {
         <View style={styles.block}>
           <ProgressLine percentage={progressFill(perCentage)} label="Membership days left" />
           <Text style={styles.days}>
-            {`${text('subscription')} ${shown(deu_sub_days)} ${text('days')}`}
+            {`${text('subscription')} ${textOf(deu_sub_days)} ${text('days')}`}
           </Text>
         </View>
       </ScrollView>

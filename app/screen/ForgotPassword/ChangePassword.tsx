@@ -8,7 +8,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
-import { isSuccess } from '../../services/reply';
+import { isSuccess, textOnly } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
@@ -29,7 +29,7 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
 
   useEffect(() => {
     void AccountService.getAccount().then((account) =>
-      setEmail(account ? (typeof account.email === 'string' ? account.email : '') : routeEmail),
+      setEmail(account ? textOnly(account.email) : routeEmail),
     );
   }, [routeEmail]);
 
@@ -70,8 +70,7 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
         onChangeText={setPass}
         masked={eyebutton}
         onToggleMask={() => setEyebutton((masked) => !masked)}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
       />
       <ImageButton
         source={loginButton}

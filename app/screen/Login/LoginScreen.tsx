@@ -97,8 +97,7 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
         onChangeText={setPass}
         masked={eyebutton}
         onToggleMask={() => setEyebutton((masked) => !masked)}
-        autoComplete="current-password"
-        textContentType="password"
+        purpose="current"
       />
 
       <View style={styles.optionsRow}>

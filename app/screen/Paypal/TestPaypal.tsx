@@ -15,7 +15,7 @@ import { logLine } from '../../platform/log';
 import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
 import { converterQuery } from '../../services/paymentAddress';
-import { isRecord } from '../../services/reply';
+import { isRecord, textOf } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { COLORS } from '../../theme/colors';
 
@@ -32,17 +32,11 @@ interface PurchaseDetails {
   toke_id: string;
 }
 
-/** A converter field as text; the provider's ids may arrive as numbers. */
-function detailText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
-
 /** The details of a converter reply, or none when it lacks either of them. */
 function detailsOf(reply: ConverterReply): PurchaseDetails | null {
-  const payment_code = detailText(reply.mfid);
-  const toke_id = detailText(reply.token);
+  // The provider's ids may arrive as numbers; an empty one is none.
+  const payment_code = textOf(reply.mfid) || undefined;
+  const toke_id = textOf(reply.token) || undefined;
   return payment_code !== undefined && toke_id !== undefined ? { payment_code, toke_id } : null;
 }
 

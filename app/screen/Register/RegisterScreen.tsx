@@ -7,7 +7,7 @@ import { signInWithGoogle } from '../../flows/googleSignInFlow';
 import { FormScreen } from '../../components/FormScreen';
 import { headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
-import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
+import { newPasswordProblem } from '../../services/password';
 import { isSuccess, pageText } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
 import { TermsLinks } from '../../components/TermsLinks';
@@ -46,13 +46,9 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
       showAlert('Sorry!!! input place cannot be empty');
       return;
     }
-    if (pass !== c_pass) {
-      showAlert('Password and Confirm password do not match');
-      return;
-    }
-    // String length counts UTF-16 code units, which is the rule.
-    if (!isLongEnoughPassword(pass)) {
-      showAlert(PASSWORD_TOO_SHORT);
+    const passwordProblem = newPasswordProblem(pass, c_pass);
+    if (passwordProblem) {
+      showAlert(passwordProblem);
       return;
     }
     if (!checked) {
@@ -119,8 +115,7 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
         onChangeText={setPass}
         masked={pass_eyebutton}
         onToggleMask={toggleMask}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
       />
       <PasswordField
         fallbackLabel="Confirm password"
@@ -129,8 +124,7 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
         onChangeText={setC_pass}
         masked={pass_eyebutton}
         onToggleMask={toggleMask}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
       />
 
       <View style={styles.agreeRow}>

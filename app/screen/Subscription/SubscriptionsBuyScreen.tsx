@@ -16,7 +16,7 @@ import { AppStatusBar } from '../../platform/statusBar';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { amountWithoutFirstChar, purchaseDateTime } from '../../services/purchaseDate';
-import { isSuccess, pageText } from '../../services/reply';
+import { isSuccess, pageText, textOf } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
@@ -27,13 +27,6 @@ const buyButton = require('../../assets/buy_button.png');
 // The button picture is 900 x 180.
 const BUTTON_ASPECT = 5;
 const CODE_MAX_LENGTH = 10;
-
-/** An account field as text: the server may send a code as a number, or leave it out. */
-function accountText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
 
 export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
   function SubscriptionsBuyScreen() {
@@ -49,8 +42,9 @@ export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
     useFirstShow('_fetch_textview', async () => {
       const account = await AccountService.getAccount();
       if (account) {
-        setRef_code(accountText(account.referral_code));
-        setUser_id(accountText(account.user_id));
+        // The server may send a code as a number, or leave it out.
+        setRef_code(textOf(account.referral_code));
+        setUser_id(textOf(account.user_id));
       } else {
         logLine('Account null');
       }

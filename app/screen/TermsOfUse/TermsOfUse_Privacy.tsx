@@ -5,13 +5,12 @@ import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { NavigationService } from '../../navigation/NavigationService';
+import { textOnly } from '../../services/reply';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
 const loginButton = require('../../assets/login_button.png');
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * In a browser the text scrolls by keyboard only once its panel can take the focus, and a
@@ -27,9 +26,9 @@ export const TermsOfUse_Privacy: Screen<'TermsOfUse_Privacy'> = function TermsOf
   // Read once: the screen shows what its caller handed over when it opened.
   const [{ title, header, contenttext }] = useState(() => {
     return {
-      title: asText(params.title),
-      header: asText(params.header),
-      contenttext: asText(params.content),
+      title: textOnly(params.title),
+      header: textOnly(params.header),
+      contenttext: textOnly(params.content),
     };
   });
 
