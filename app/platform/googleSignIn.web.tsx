@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet, SheetTitle } from '../components/BottomSheet';
 import { config } from '../config';
 import {
   GoogleSignInError,
@@ -8,6 +9,7 @@ import {
   type GoogleConfig,
   type GoogleSignIn,
 } from './googleSignInTypes';
+import { watched } from './watched';
 
 export * from './googleSignInTypes';
 
@@ -23,19 +25,13 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-let pending: Pending | null = null;
+const pending = watched<Pending | null>(null);
 let configured: GoogleConfig | null = null;
-const listeners = new Set<() => void>();
-
-function setPending(next: Pending | null): void {
-  pending = next;
-  for (const listener of listeners) listener();
-}
 
 function finish(outcome: 'continue' | 'cancel'): void {
-  const current = pending;
+  const current = pending.get();
   if (!current) return;
-  setPending(null);
+  pending.set(null);
   if (outcome === 'cancel') current.reject(new GoogleSignInError('cancelled'));
   else current.resolve({ ...config.devGoogleAccount });
 }
@@ -49,82 +45,62 @@ export const googleSignIn: GoogleSignIn = {
 
   signIn() {
     if (!configured) return Promise.reject(new Error('Google sign-in is not configured'));
-    if (pending) return Promise.reject(new GoogleSignInError('in_progress'));
-    return new Promise<GoogleAccount>((resolve, reject) => setPending({ resolve, reject }));
+    if (pending.get()) return Promise.reject(new GoogleSignInError('in_progress'));
+    return new Promise<GoogleAccount>((resolve, reject) => pending.set({ resolve, reject }));
   },
 
   revokeAccess: async () => undefined,
   signOut: async () => undefined,
 };
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-
 /** The sheet; mounted once beside the message host, drawn only while a sign-in waits. */
 export function GoogleSignInHost() {
-  const open = useSyncExternalStore(subscribe, () => pending !== null);
+  const open = pending.useValue() !== null;
   if (!open) return null;
   const account = config.devGoogleAccount;
   const initial = (account.name || account.email || '?').charAt(0).toUpperCase();
   return (
-    <View style={styles.backdrop}>
+    <BottomSheet
+      label="Sign in with Google"
+      onDismiss={() => finish('cancel')}
+      style={styles.sheet}
+    >
+      <View style={styles.handle} />
+      <SheetTitle>Sign in with Google</SheetTitle>
+      <Text style={styles.subtitle}>Choose an account to continue to Kelvara</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        style={StyleSheet.absoluteFill}
+        accessibilityLabel={`Continue as ${account.name}`}
+        onPress={() => finish('continue')}
+        style={({ pressed }) => [styles.account, pressed && styles.pressed]}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initial}</Text>
+        </View>
+        <View style={styles.accountText}>
+          <Text numberOfLines={1} style={styles.continueText}>
+            Continue as {account.name}
+          </Text>
+          <Text numberOfLines={1} style={styles.email}>
+            {account.email}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
         onPress={() => finish('cancel')}
-      />
-      <View role="dialog" aria-modal accessibilityLabel="Sign in with Google" style={styles.sheet}>
-        <View style={styles.handle} />
-        <Text role="heading" style={styles.title}>
-          Sign in with Google
-        </Text>
-        <Text style={styles.subtitle}>Choose an account to continue to Kelvara</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Continue as ${account.name}`}
-          onPress={() => finish('continue')}
-          style={({ pressed }) => [styles.account, pressed && styles.pressed]}
-        >
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initial}</Text>
-          </View>
-          <View style={styles.accountText}>
-            <Text numberOfLines={1} style={styles.continueText}>
-              Continue as {account.name}
-            </Text>
-            <Text numberOfLines={1} style={styles.email}>
-              {account.email}
-            </Text>
-          </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={() => finish('cancel')}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Text style={styles.note}>Development stand-in: no Google account is contacted.</Text>
-      </View>
-    </View>
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+      <Text style={styles.note}>Development stand-in: no Google account is contacted.</Text>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'flex-end',
-  },
   sheet: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 22,
     paddingTop: 10,
     paddingBottom: 22,
   },
@@ -136,7 +112,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#d8d8d8',
     marginBottom: 14,
   },
-  title: { fontSize: 19, fontWeight: '600', color: 'rgb(83,83,83)', textAlign: 'center' },
   subtitle: { fontSize: 14, color: 'rgb(131,131,131)', textAlign: 'center', marginTop: 4 },
   account: {
     flexDirection: 'row',

@@ -1,5 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { watched } from './watched';
 
 /*
  * Alert dialogs and short toasts drawn by the app itself, for the browser (react-native-web's
@@ -18,10 +20,9 @@ interface State {
   toasts: Toast[];
 }
 
-let state: State = { alerts: [], toasts: [] };
+const messages = watched<State>({ alerts: [], toasts: [] });
 let nextToast = 1;
 const toastTimers = new Set<ReturnType<typeof setTimeout>>();
-const listeners = new Set<() => void>();
 
 type Runner = (expire: () => void) => void;
 
@@ -34,8 +35,7 @@ export function setToastExpiryRunner(runner: Runner): void {
 }
 
 function update(change: (current: State) => State): void {
-  state = change(state);
-  for (const listener of listeners) listener();
+  messages.set(change(messages.get()));
 }
 
 export function showAlert(message: string): void {
@@ -64,13 +64,8 @@ export function resetMessages(): void {
   update(() => ({ alerts: [], toasts: [] }));
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-
 export function MessageHost() {
-  const { alerts, toasts } = useSyncExternalStore(subscribe, () => state);
+  const { alerts, toasts } = messages.useValue();
   const alert = alerts[0];
   return (
     <>

@@ -1,7 +1,9 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet, SheetTitle } from '../components/BottomSheet';
 import { COLORS } from '../theme/colors';
+import { watched } from './watched';
 
 /*
  * The browser build's own share sheet, for browsers without a share sheet of their own: the
@@ -15,32 +17,21 @@ interface Pending {
   resolve: () => void;
 }
 
-let pending: Pending | null = null;
+const pending = watched<Pending | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setPending(next: Pending | null): void {
-  pending = next;
-  for (const listener of listeners) listener();
-}
 
 /** Shows the sheet; resolves when it is closed. A second share while one is open is refused. */
 export function openShareSheet(message: string): Promise<void> {
-  if (pending) return Promise.reject(new Error('A share is already open'));
-  return new Promise<void>((resolve) => setPending({ id: nextId++, message, resolve }));
+  if (pending.get()) return Promise.reject(new Error('A share is already open'));
+  return new Promise<void>((resolve) => pending.set({ id: nextId++, message, resolve }));
 }
 
 function close(): void {
-  const current = pending;
+  const current = pending.get();
   if (!current) return;
-  setPending(null);
+  pending.set(null);
   current.resolve();
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 type CopyState = 'Copy' | 'Copied' | 'Copy failed';
 
@@ -58,61 +49,47 @@ async function copied(message: string): Promise<boolean> {
 function Sheet({ message }: { message: string }) {
   const [copy, setCopy] = useState<CopyState>('Copy');
   return (
-    <View style={styles.backdrop}>
-      <View accessible role="dialog" aria-modal accessibilityLabel="Share" style={styles.sheet}>
-        <Text role="heading" style={styles.title}>
-          Share
-        </Text>
-        <Text selectable style={styles.message}>
-          {message}
-        </Text>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={copy}
-            onPress={() => {
-              void copied(message).then((ok) => setCopy(ok ? 'Copied' : 'Copy failed'));
-            }}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{copy}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={close}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Close</Text>
-          </Pressable>
-        </View>
+    <BottomSheet accessible label="Share" style={styles.sheet}>
+      <SheetTitle>Share</SheetTitle>
+      <Text selectable style={styles.message}>
+        {message}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={copy}
+          onPress={() => {
+            void copied(message).then((ok) => setCopy(ok ? 'Copied' : 'Copy failed'));
+          }}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{copy}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Close</Text>
+        </Pressable>
       </View>
-    </View>
+    </BottomSheet>
   );
 }
 
 /** Mounted once beside the message host; drawn only while a share is open. */
 export function ShareSheetHost() {
-  const open = useSyncExternalStore(subscribe, () => pending);
+  const open = pending.useValue();
   // Keyed by the share, so every share starts with a fresh "Copy".
   return open ? <Sheet key={open.id} message={open.message} /> : null;
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'flex-end',
-  },
   sheet: {
-    backgroundColor: COLORS.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 22,
     paddingTop: 18,
     paddingBottom: 14,
   },
-  title: { fontSize: 19, fontWeight: '600', color: COLORS.grayicontext, textAlign: 'center' },
   message: {
     fontSize: 16,
     lineHeight: 22,
