@@ -16,7 +16,7 @@ import Animated, {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import type { Screen, ScreenProps } from '../../navigation/routeParams';
+import type { Screen } from '../../navigation/routeParams';
 import { useInert } from '../../platform/inert';
 import { ChangeTab, useActiveTab } from '../../store';
 import { windowAtStart } from '../../theme/layout';
@@ -44,11 +44,13 @@ const DASHBOARD = 1;
  * the tab bar that switches them. Both panes stay built while the host is shown, so switching
  * never reloads them; which one is in view follows the app-wide tab, whoever changes it.
  */
-export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: HostProps) {
+export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
   const width = windowAtStart.width;
   const activeTab = useActiveTab();
   const dispatch = useDispatch();
-  const [selected, setSelected] = useState(route.name === 'DashboardDrawer' ? DASHBOARD : SHARE);
+  // The selected tab is the app-wide tab: it follows that tab from the first render on,
+  // whichever of the two routes the host is shown for, and a tap changes the app-wide tab.
+  const selected = activeTab;
   const [lift, setLift] = useState(UNMEASURED_LIFT);
 
   const shareX = useSharedValue(0);
@@ -63,20 +65,10 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
     [shareX, dashboardX, width],
   );
 
-  // The app-wide tab overrides the route's own choice from the first render on, so the label
-  // of the tab that will be in view is marked at once; the panes then slide there.
-  const [followed, setFollowed] = useState<number | null>(null);
-  if (followed !== activeTab) {
-    setFollowed(activeTab);
-    setSelected(activeTab);
-  }
+  // The label is marked at once; the panes slide after, also after a tap of the host's own.
   useEffect(() => slideTo(activeTab), [activeTab, slideTo]);
 
-  const onSelect = (tab: number) => {
-    setSelected(tab);
-    dispatch(ChangeTab(tab));
-    slideTo(tab);
-  };
+  const onSelect = (tab: number) => dispatch(ChangeTab(tab));
 
   const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
 
@@ -109,8 +101,6 @@ export function TabHost({ route, share: SharePane, dashboard: DashboardPane }: H
   );
 }
 
-type HostProps = ScreenProps<HostRoute> & TabHostPanes;
-
 interface PaneProps {
   inView: boolean;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -138,8 +128,8 @@ function Pane({ inView, onLayout, style, children }: PaneProps) {
 
 /** The host as the screen of both of its drawer routes, with the two panes it holds. */
 export function tabHostScreen(panes: TabHostPanes): Screen<HostRoute> {
-  return function MemberTabs(props) {
-    return <TabHost {...props} {...panes} />;
+  return function MemberTabs() {
+    return <TabHost {...panes} />;
   };
 }
 
