@@ -5,6 +5,7 @@ import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { subscription_Check } from '../../flows/membershipCheck';
 import { useFirstShow } from '../../flows/pageTexts';
+import { alertRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
 import { logLine } from '../../platform/log';
 import { showAlert } from '../../platform/messages';
@@ -138,10 +139,7 @@ export function DashboardScreen() {
   const redeemCheck = async () => {
     const reply = await AppApi.redeem_check({ user_id: user_id as ServerId });
     if (!isSuccess(reply)) {
-      // A refusal without a text of its own would be an empty dialog; the log keeps it.
-      const error = replyError(reply);
-      if (error) showAlert(error);
-      else logLine('RedeemHandler refused without a message');
+      alertRefusal('RedeemHandler', reply);
       return;
     }
     const latest = figures.current;
