@@ -5,11 +5,9 @@
 // The demo member is given the people with the development referrals tool, on a database of
 // its own. Usage:
 //   tsx scripts/bench-accepted.ts [--dist DIR] [--runs N]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { chromium, type Page } from 'playwright-core';
 
@@ -17,7 +15,9 @@ import { chromiumPath } from '../e2e/chromium';
 import { openDatabase } from '../server/db';
 import { seedDemoData } from '../server/demo';
 import { addDevReferrals } from '../server/devReferrals';
-import { distDir, root } from './webBuild';
+import { median } from './bench-startup';
+import { startDevServer, type DevServer } from './devServer';
+import { distDir } from './webBuild';
 
 const PEOPLE = 5000;
 const DEMO = { email: 'demo@example.com', password: 'kelvara-demo-1' };
@@ -55,21 +55,6 @@ async function prepareDatabase(file: string): Promise<void> {
   } finally {
     db.close();
   }
-}
-
-function serve(dist: string, db: string): Promise<{ address: string; server: ChildProcess }> {
-  const server = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--db', db, '--dist', dist],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the server ended (${code})`)));
-    createInterface({ input: server.stdout! }).on('line', (line) => {
-      const found = /listening on (\S+)/.exec(line);
-      if (found) resolve({ address: found[1]!, server });
-    });
-  });
 }
 
 /*
@@ -157,12 +142,6 @@ async function timeOnce(page: Page): Promise<Run> {
   return { firstRow: firstAt - tapAt, lastRow: lastAt - flungAt };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
@@ -171,13 +150,12 @@ const percentile = (values: number[], share: number) => {
 async function main(): Promise<void> {
   const { dist, runs } = options();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-accepted-'));
-  let server: ChildProcess | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  let server: DevServer | undefined;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const db = join(dataDir, 'bench.db');
     await prepareDatabase(db);
-    const served = await serve(dist, db);
-    server = served.server;
+    server = await startDevServer(dist, db);
 
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -186,7 +164,7 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     await page.addInitScript(WATCHER);
-    await signIn(page, served.address);
+    await signIn(page, server.address);
 
     // One run first, uncounted, so the browser's own warm-up is not measured.
     await timeOnce(page);
@@ -223,7 +201,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server?.kill();
+    await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -3,15 +3,14 @@
 // --dist is served by its own development server; the runs alternate between the builds so
 // that a busy machine slows them alike. Usage:
 //   tsx scripts/bench-startup.ts --dist DIR [--dist DIR ...] [--runs N]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
+import { startDevServer, type DevServer } from './devServer';
 import { root } from './webBuild';
 
 // Two of the Welcome screen's texts, as the development server serves them.
@@ -34,26 +33,13 @@ function options(): { dists: string[]; runs: number } {
   return { dists, runs };
 }
 
-export interface Served {
+export interface Served extends DevServer {
   dist: string;
-  address: string;
-  server: ChildProcess;
 }
 
 /** Starts a development server on a free port for `dist` and resolves with its address. */
-export function serve(dist: string, db: string): Promise<Served> {
-  const server = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--db', db, '--dist', dist],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the server for ${dist} ended (${code})`)));
-    createInterface({ input: server.stdout! }).on('line', (line) => {
-      const found = /listening on (\S+)/.exec(line);
-      if (found) resolve({ dist, address: found[1]!, server });
-    });
-  });
+export async function serve(dist: string, db: string): Promise<Served> {
+  return { dist, ...(await startDevServer(dist, db)) };
 }
 
 /*
@@ -106,7 +92,7 @@ async function main(): Promise<void> {
     for (const [index, dist] of dists.entries()) {
       served.push(await serve(dist, join(dbDir, `bench-${index}.db`)));
     }
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
     // One run each first, uncounted, so that no build pays for the browser's own warm-up.
     for (const { address } of served) await timeOnce(browser, address);
     const times = served.map(() => [] as number[]);
@@ -125,7 +111,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    for (const { server } of served) server.kill();
+    await Promise.all(served.map((server) => server.stop()));
     rmSync(dbDir, { recursive: true, force: true });
   }
 }

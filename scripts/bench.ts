@@ -159,7 +159,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     served = await serve(dist, join(dataDir, 'bench.db'));
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
     console.log(`Chromium ${browser.version()} at 412 x 915, server ${served.address}`);
 
     const member = await memberRoad(browser, served.address);
@@ -172,7 +172,7 @@ async function main(): Promise<void> {
     ]);
   } finally {
     await browser?.close();
-    served?.server.kill();
+    await served?.stop();
   }
   tabRenders(dataDir);
   emailCheck();

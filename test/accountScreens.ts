@@ -1,13 +1,11 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
 import { NavigationService } from '../app/navigation/NavigationService';
 import type { Account } from '../app/services/types';
-import type { AppStore } from '../app/store';
 import { installFakeServer, type FakeServer } from './fakeServer';
 import { fakeSecureStorage } from './fakes/secureStorage';
 import { launchApp, signedInAccount, waitForRoute } from './renderApp';
-import { clockIsFake } from './settle';
+import { newUser } from './settle';
 
 /*
  * Helpers for the account screens of the side menu: open one signed in, over a member area
@@ -47,7 +45,7 @@ export async function openSignedIn(
   });
   await act(async () => NavigationService.navigate(route));
   await waitForRoute(route);
-  const user = userEvent.setup(clockIsFake() ? { advanceTimers: jest.advanceTimersByTime } : {});
+  const user = newUser();
   return { ...launched, server, user };
 }
 
@@ -55,9 +53,4 @@ export async function openSignedIn(
 export function storedRecord(key: 'account' | 'stayaccount'): unknown {
   const text = fakeSecureStorage.raw(key);
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
-}
-
-/** The store of the app on screen. */
-export function appStore(): AppStore {
-  return screen.UNSAFE_getByType(Provider).props.store as AppStore;
 }

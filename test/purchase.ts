@@ -1,9 +1,7 @@
-import { userEvent } from '@testing-library/react-native';
-
 import type { Account } from '../app/services/types';
 import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
 import { launchApp, navigation, signedInAccount } from './renderApp';
-import { clockIsFake, settle } from './settle';
+import { newUser, settle } from './settle';
 
 /** The purchase screen's page texts, as the server sends them. */
 export const invitationTexts = {
@@ -43,6 +41,6 @@ export async function openPurchaseScreen({
   await settle(() => server.to('fetch_Invitaion.php').length === 1);
   await settle();
   // A fake clock only moves when told, so the member's pauses between keys must move it.
-  const user = userEvent.setup(clockIsFake() ? { advanceTimers: jest.advanceTimersByTime } : {});
+  const user = newUser();
   return { ...launched, user };
 }

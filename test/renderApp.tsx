@@ -1,5 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, render, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import App from '../app/App';
@@ -10,7 +10,7 @@ import type { Account } from '../app/services/types';
 import { installFakeServer, type FakeServer } from './fakeServer';
 import { fakeLinks } from './fakes/links';
 import { fakeSecureStorage } from './fakes/secureStorage';
-import { clockIsFake, settle } from './settle';
+import { newUser, settle } from './settle';
 
 export interface LaunchOptions {
   /** The stored account record; omit for a first launch. */
@@ -110,7 +110,7 @@ export async function openScreen<N extends RouteName>(
   for (const step of via) await openRoute(step);
   await openRoute(name, params);
   // A fake clock only moves when told, so the member's pauses between keys must move it.
-  const user = userEvent.setup(clockIsFake() ? { advanceTimers: jest.advanceTimersByTime } : {});
+  const user = newUser();
   return { ...launched, user };
 }
 

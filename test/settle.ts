@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, userEvent } from '@testing-library/react-native';
 
 const TURNS = 10;
 const MICROTASK_ROUNDS = 5;
@@ -6,6 +6,11 @@ const MICROTASK_ROUNDS = 5;
 /** Whether the test has Jest's clock in place of the real one. */
 export function clockIsFake(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
+/** A member at the screen, whose presses and typing move Jest's clock when the test has one. */
+export function newUser(): ReturnType<typeof userEvent.setup> {
+  return userEvent.setup(clockIsFake() ? { advanceTimers: jest.advanceTimersByTime } : {});
 }
 
 async function turns(): Promise<void> {

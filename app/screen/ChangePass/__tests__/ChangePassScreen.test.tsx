@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Icon } from '../../../components/Icon';
 import { ChangeTab } from '../../../store';
-import { appStore, openSignedIn, storedRecord } from '../../../../test/accountScreens';
+import { openSignedIn, storedRecord } from '../../../../test/accountScreens';
+import { appStore } from '../../../../test/memberArea';
 import { header, type Reply } from '../../../../test/fakeServer';
 import { fakeFacebook } from '../../../../test/fakes/facebook';
 import { fakeGoogleSignIn } from '../../../../test/fakes/googleSignIn';
