@@ -36,6 +36,35 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 }
 
+/**
+ * From the login screen, the whole recovery of `email`'s password: the code is read from the
+ * development outbox and typed, then `newPassword` is set. Returns the code; ends back on the
+ * login screen.
+ */
+export async function recoverPassword(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  newPassword: string,
+): Promise<string> {
+  await page.getByText('Forgot password?').click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expectToast(page, 'Successfully send your otp in your verified e-mail account');
+
+  const code = await latestCodeFor(request, email);
+  await expect(page.getByRole('textbox')).toHaveCount(4);
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expectToast(page, 'Verified otp');
+
+  await page.getByLabel('Enter New Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expectToast(page, 'Password change successful');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  return code;
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Email address' }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { expectToast, latestCodeFor, openLogin, signIn } from './flows';
+import { expectToast, openLogin, recoverPassword, signIn } from './flows';
 import { PASSWORD, freshMember, inviterAndBuyer } from './paymentFlows';
 import { consoleLines, expectNoSecretsStored, secretsIn } from './secretsFlows';
 
@@ -67,20 +67,7 @@ test('a recovery leaves neither the code nor the new password readable', async (
   const logged = consoleLines(page);
   const { email } = await freshMember(request, 'vault', 'Val Vault');
   await openLogin(page);
-  await page.getByText('Forgot password?').click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expectToast(page, 'Successfully send your otp in your verified e-mail account');
-
-  const code = await latestCodeFor(request, email);
-  await expect(page.getByRole('textbox')).toHaveCount(4);
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expectToast(page, 'Verified otp');
-  await page.getByLabel('Enter New Password').fill('vault-new-pass-2');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expectToast(page, 'Password change successful');
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  const code = await recoverPassword(page, request, email, 'vault-new-pass-2');
 
   const secrets = { code, newPassword: 'vault-new-pass-2', oldPassword: PASSWORD };
   // The recovery keeps the new credentials as the stay-signed-in record, sealed.

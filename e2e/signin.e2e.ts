@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { dismissAlert, expectToast, freshEmail, latestCodeFor, signIn } from './flows';
+import { dismissAlert, expectToast, freshEmail, openLogin, recoverPassword, signIn } from './flows';
 
 // The member area: these members have no running membership, so the Share pane sends them on
 // to the purchase screen.
@@ -48,26 +48,9 @@ test('a member recovers the password with the e-mailed code and signs in with th
     data: { name: 'Rita Recover', email, password: 'kelvara-old-pass', referral_code: '' },
   });
   expect(((await registered.json()) as { status: unknown }).status).toBe(1);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Forgot password?').click();
+  await openLogin(page);
+  await recoverPassword(page, request, email, 'a-brand-new-pass');
 
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expectToast(page, 'Successfully send your otp in your verified e-mail account');
-
-  const code = await latestCodeFor(request, email);
-  const boxes = page.getByRole('textbox');
-  await expect(boxes).toHaveCount(4);
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expectToast(page, 'Verified otp');
-
-  await page.getByLabel('Enter New Password').fill('a-brand-new-pass');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expectToast(page, 'Password change successful');
-
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await signIn(page, email, 'kelvara-old-pass');
   await expectToast(page, 'The e-mail address or password is incorrect.');
   await signIn(page, email, 'a-brand-new-pass');
