@@ -14,15 +14,12 @@ import { showAlert } from '../../platform/messages';
 import { WhiteStatusBar } from '../../platform/statusBar';
 import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { config } from '../../config';
+import { NOT_RECORDED_MESSAGE } from '../../services/messageTexts';
 import { successPieces } from '../../services/paymentAddress';
 import { replyError } from '../../services/reply';
 import { COLORS } from '../../theme/colors';
 
 const paypal = require('./paypal.png');
-
-/** Told when a payment went through but the server has no record of it to show for it. */
-export const NOT_RECORDED_MESSAGE =
-  'Your payment went through but could not be recorded. Please contact us.';
 
 // The page's own titles, compared exactly: the success page is spelled so.
 const SUCCESS_TITLE = 'PayPal Sucess';
