@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { logLine } from './log';
-import { addressScheme, pageAddressAllowed, useSourceAllowed } from './webViewPolicy';
+import { addressScheme, pageAddressAllowed } from './webViewPolicy';
+import { useSourceVerdict } from './webViewSource';
 import type { PaymentWebViewProps } from './webViewTypes';
 
 export * from './webViewTypes';
@@ -13,9 +14,6 @@ export * from './webViewTypes';
 // The library hands every address outside this list to another app through Linking; letting
 // all of them through to onShouldStartLoadWithRequest means a refused one is simply not loaded.
 const EVERY_ORIGIN = ['*'];
-
-// A page that cannot be reached shows the web view's own error page; the app adds nothing.
-const noErrorView = () => <View />;
 
 /**
  * The payment pages' web view. Only addresses the policy allows are loaded; the settings close
@@ -28,10 +26,12 @@ export function PaymentWebView({
   onNavigation,
   onHttpError,
   renderLoading,
+  renderRefused,
 }: PaymentWebViewProps) {
-  const allowed = useSourceAllowed(source);
+  const verdict = useSourceVerdict(source);
 
-  if (!allowed) return <View style={styles.fill}>{renderLoading()}</View>;
+  if (verdict === 'none') return <View style={styles.fill}>{renderLoading()}</View>;
+  if (verdict === 'refused') return <View style={styles.fill}>{renderRefused()}</View>;
   return (
     <WebView
       style={styles.fill}
@@ -54,7 +54,7 @@ export function PaymentWebView({
       thirdPartyCookiesEnabled={false}
       startInLoadingState
       renderLoading={renderLoading}
-      renderError={noErrorView}
+      // No renderError: a page that cannot be reached shows the web view's own error page.
       onNavigationStateChange={(event) =>
         onNavigation({ url: event.url, title: event.title ?? '', loading: event.loading })
       }

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSourceAllowed } from './webViewPolicy';
+import { useSourceVerdict } from './webViewSource';
 import type { PaymentWebViewProps } from './webViewTypes';
 
 export * from './webViewTypes';
@@ -46,10 +46,13 @@ export function PaymentWebView({
   onNavigation,
   onHttpError,
   renderLoading,
+  renderRefused,
 }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
-  const allowed = useSourceAllowed(source);
+  const verdict = useSourceVerdict(source);
+
+  if (verdict === 'refused') return <View style={styles.fill}>{renderRefused()}</View>;
 
   const onLoad = () => {
     const element = frame.current;
@@ -65,7 +68,7 @@ export function PaymentWebView({
 
   return (
     <View style={styles.fill}>
-      {allowed && (
+      {verdict === 'allowed' && (
         <iframe
           ref={frame}
           src={source}

@@ -9,10 +9,6 @@
  * differently from the plain reading below is refused.
  */
 
-import { useEffect } from 'react';
-
-import { logLine } from './log';
-
 const PLAIN_HTTP_NAMES = new Set(['localhost', '[::1]', '10.0.2.2']);
 const LOOPBACK_V4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
@@ -65,18 +61,4 @@ export function pageAddressAllowed(address: string): boolean {
 /** The address's scheme, safe for the log (an address may carry a payment's token). */
 export function addressScheme(address: string): string {
   return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase() ?? 'unreadable';
-}
-
-/**
- * Whether the web view may load its source; the empty text is no address yet. A refused source
- * is logged by its scheme, once for each source given.
- */
-export function useSourceAllowed(source: string): boolean {
-  const allowed = source !== '' && pageAddressAllowed(source);
-  useEffect(() => {
-    if (source !== '' && !allowed) {
-      logLine(`Web view refused to load an address with the scheme ${addressScheme(source)}`);
-    }
-  }, [source, allowed]);
-  return allowed;
 }

@@ -11,8 +11,8 @@ export interface WebViewReport {
 
 export interface PaymentWebViewProps {
   /**
-   * The address to load. The empty text loads nothing and keeps the loading view up, as does
-   * an address the web view refuses (see webViewPolicy).
+   * The address to load. The empty text loads nothing and keeps the loading view up; an address
+   * the web view refuses (see webViewPolicy) loads nothing and shows `renderRefused` instead.
    */
   source: string;
   onNavigation(report: WebViewReport): void;
@@ -20,4 +20,6 @@ export interface PaymentWebViewProps {
   onHttpError?(status: number, url: string): void;
   /** Drawn over the web view until its first page has loaded. */
   renderLoading(): ReactElement;
+  /** Drawn in the web view's place when it refuses its source. */
+  renderRefused(): ReactElement;
 }

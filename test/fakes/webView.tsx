@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PaymentWebViewProps, WebViewReport } from '../../app/platform/webViewTypes';
+import { useSourceVerdict } from '../../app/platform/webViewSource';
 
 export * from '../../app/platform/webViewTypes';
 
@@ -24,7 +25,10 @@ function current(): Shown {
  * fakeWebView.report({...}))`.
  */
 export const fakeWebView = {
-  /** Every address a web view was given, in order (the empty text is not an address). */
+  /**
+   * Every address a web view loaded, in order: the empty text is not an address, and one the
+   * app's address policy refuses is not loaded.
+   */
   sources: [] as string[],
   /** The last address a web view was given, or null. */
   get source(): string | null {
@@ -53,12 +57,14 @@ export const fakeWebView = {
   },
 };
 
+/** Like the real ones, this web view loads only what the app's address policy allows. */
 export function PaymentWebView(props: PaymentWebViewProps) {
   const [loaded, setLoaded] = useState(false);
+  const verdict = useSourceVerdict(props.source);
 
   useEffect(() => {
-    if (props.source !== '') fakeWebView.sources.push(props.source);
-  }, [props.source]);
+    if (verdict === 'allowed') fakeWebView.sources.push(props.source);
+  }, [props.source, verdict]);
 
   // After every render, so a report reaches the handlers of the latest render.
   useEffect(() => {
@@ -71,7 +77,7 @@ export function PaymentWebView(props: PaymentWebViewProps) {
 
   return (
     <View testID="payment-web-view" accessibilityLabel="Payment page" style={styles.fill}>
-      {!loaded && props.renderLoading()}
+      {verdict === 'refused' ? props.renderRefused() : !loaded && props.renderLoading()}
     </View>
   );
 }

@@ -23,6 +23,7 @@ function props(source: string) {
     onNavigation: (report) => reports.push(report),
     onHttpError: (status, url) => httpErrors.push([status, url]),
     renderLoading: () => <Text>Loading the page</Text>,
+    renderRefused: () => <Text>Page refused</Text>,
   };
   return { given, reports, httpErrors };
 }
@@ -56,6 +57,8 @@ describe('the Android web view', () => {
       thirdPartyCookiesEnabled: false,
       startInLoadingState: true,
     });
+    // A page that cannot be reached shows the web view's own error page, not a cover of ours.
+    expect(nativeProps()).not.toHaveProperty('renderError');
     render(nativeProps().renderLoading());
     expect(screen.getByText('Loading the page')).toBeOnTheScreen();
   });
@@ -88,14 +91,17 @@ describe('the Android web view', () => {
   });
 
   test.each([
-    ['a refused address', 'http://pay.example/pay/25?token=secret'],
-    ['no address yet', ''],
-  ])('with %s it loads nothing and keeps the loading view', (_case, source) => {
+    ['a refused address', 'http://pay.example/pay/25?token=secret', 'Page refused'],
+    ['no address yet', '', 'Loading the page'],
+  ])('with %s it loads nothing and shows "%s"', (_case, source, shown) => {
     // The log names the scheme, never the address with its token.
     if (source) expectConsoleLine('warn', /refused to load an address with the scheme http$/);
     render(<PaymentWebView {...props(source).given} />);
     expect(WebView).not.toHaveBeenCalled();
-    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(
+      screen.queryByText(shown === 'Page refused' ? 'Loading the page' : 'Page refused'),
+    ).toBeNull();
   });
 });
 
@@ -177,10 +183,16 @@ describe('the browser web view', () => {
     expect(screen.getByText('Loading the page')).toBeOnTheScreen();
   });
 
-  test('a refused address is not put in a frame', () => {
-    expectConsoleLine('warn', /refused to load an address with the scheme javascript$/);
-    render(<PaymentWebView {...props('javascript:alert(1)').given} />);
+  test.each([
+    ['a refused address', 'javascript:alert(1)', 'Page refused'],
+    ['no address yet', '', 'Loading the page'],
+  ])('with %s no frame is made and it shows "%s"', (_case, source, shown) => {
+    if (source) expectConsoleLine('warn', /refused to load an address with the scheme javascript$/);
+    render(<PaymentWebView {...props(source).given} />);
     expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
-    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(
+      screen.queryByText(shown === 'Page refused' ? 'Loading the page' : 'Page refused'),
+    ).toBeNull();
   });
 });

@@ -3,12 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
+import { PageRefused } from '../../components/PageRefused';
 import {
   HOSTED_PAGE_FIELDS,
   purchaseCancelled,
   purchaseRecorder,
   useOpenedPurchase,
 } from '../../flows/purchaseRecording';
+import { NavigationService } from '../../navigation/NavigationService';
 import type { Screen } from '../../navigation/routeParams';
 import { showAlert } from '../../platform/messages';
 import { WhiteStatusBar } from '../../platform/statusBar';
@@ -72,6 +74,10 @@ export const Payment: Screen<'Payment'> = function Payment() {
             width={250}
             height={100}
           />
+        )}
+        // The purchase screen lies underneath as the member left it, code and all.
+        renderRefused={() => (
+          <PageRefused onBack={() => NavigationService.navigate('SubscriptionsBuyDrawer')} />
         )}
       />
     </View>

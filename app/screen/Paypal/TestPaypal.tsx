@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
+import { PageRefused } from '../../components/PageRefused';
 import { useFirstShow } from '../../flows/pageTexts';
 import {
   CHECKOUT_FIELDS,
@@ -10,10 +11,13 @@ import {
   useOpenedPurchase,
 } from '../../flows/purchaseRecording';
 import { toastRefusal } from '../../flows/toastRefusal';
+import { NavigationService } from '../../navigation/NavigationService';
 import type { Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
+import { showAlert } from '../../platform/messages';
 import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
+import { NOT_RECORDED_MESSAGE } from '../../services/messageTexts';
 import { converterQuery } from '../../services/paymentAddress';
 import { isRecord, textOf } from '../../services/reply';
 import { serverStep } from '../../services/serverStep';
@@ -54,6 +58,8 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
   const [approvalUrl, setApprovalUrl] = useState('');
   // A ref, not state: a success report can follow the converter's reply before a new render.
   const details = useRef<PurchaseDetails | null>(null);
+  // Whether PayPal has shown the payer a checkout page, where the payment may have been made.
+  const checkoutShown = useRef(false);
   const [recorder] = useState(() =>
     purchaseRecorder({
       step: 'TestPaypal',
@@ -75,12 +81,15 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
     if (title === SUCCESS_TITLE && recorder.pending) {
       const captured = details.current;
       if (!captured) {
-        // Too early for the payment's details: this screen records nothing, now or later.
+        // No details to record with: this screen records nothing, now or later. After a
+        // checkout page the money may have moved, so the member must hear of it.
         recorder.close();
+        if (checkoutShown.current) showAlert(NOT_RECORDED_MESSAGE);
         return;
       }
       void recorder.record(captured, captured.toke_id);
     } else if (title === CHECKOUT_TITLE) {
+      checkoutShown.current = true;
       // Every checkout page asks again, and the latest reply is the one that counts; a request
       // without a reply leaves the details as they were.
       void serverStep('json_converter', async () => {
@@ -108,6 +117,10 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
             height={100}
             maxWidth={'100%'}
           />
+        )}
+        // The purchase screen lies underneath as the member left it, code and all.
+        renderRefused={() => (
+          <PageRefused onBack={() => NavigationService.navigate('SubscriptionsBuyDrawer')} />
         )}
       />
     </View>

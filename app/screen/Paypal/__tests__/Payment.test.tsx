@@ -12,7 +12,8 @@ import {
   reportPage,
   successAddress,
 } from '../../../../test/payment';
-import { openPurchaseScreen } from '../../../../test/purchase';
+import { expectConsoleLine } from '../../../../test/consoleGuard';
+import { invitationTexts, openPurchaseScreen } from '../../../../test/purchase';
 import { navigation, openScreen, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
 
@@ -151,6 +152,38 @@ describe('the hosted payment page', () => {
     // The same screen, not a new one: it does not ask for its texts again.
     expect(server.to('fetch_Invitaion.php')).toHaveLength(1);
   });
+
+  test.each([
+    ['a blank in the price', '$2 5'],
+    ['a line break in the price', '$25\n'],
+  ])(
+    'a page address the app refuses (%s) ends the wait with a way back, the code kept',
+    async (_case, price) => {
+      // The log keeps the scheme only, never the address.
+      expectConsoleLine('warn', /refused to load an address with the scheme http$/);
+      const { server, user } = await openPurchaseScreen({
+        texts: { json: { status: 1, data: { ...invitationTexts, reg_amount: price } } },
+        script: (s) => s.on('check_sub.php', { json: { status: 1 } }),
+      });
+      const field = () => screen.getByPlaceholderText('Enter Referral Code');
+      await user.clear(field());
+      await user.type(field(), '20250001');
+      await user.press(screen.getByRole('button', { name: 'BUY' }));
+      await waitForRoute('Payment');
+
+      expect(fakeWebView.sources).toEqual([]);
+      expect(screen.getByText('This payment page cannot be opened.')).toBeOnTheScreen();
+      expect(screen.queryByRole('image', { name: 'Loading the payment page' })).toBeNull();
+      expectNothingShown();
+
+      await user.press(screen.getByRole('button', { name: 'Back to purchase' }));
+      await waitForRoute('SubscriptionsBuyDrawer');
+      expect(field()).toHaveProp('value', '20250001');
+      expect(server.to('fetch_Invitaion.php')).toHaveLength(1);
+      expect(server.to('buy_sub.php')).toHaveLength(0);
+      expectNothingShown();
+    },
+  );
 
   test.each<[string, Reply, string]>([
     [

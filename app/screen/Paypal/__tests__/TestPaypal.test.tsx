@@ -1,12 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { expectConsoleLine } from '../../../../test/consoleGuard';
 import type { FakeServer, Reply } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
 import { fakeWebView } from '../../../../test/fakes/webView';
-import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
+import {
+  expectNothingShown,
+  expectOnlyMessage,
+  findToast,
+  shownAlerts,
+  shownToasts,
+} from '../../../../test/messages';
 import { openPaymentScreen, purchase, reportPage } from '../../../../test/payment';
 import { navigation, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
+import { NOT_RECORDED_MESSAGE } from '../../../services/messageTexts';
 
 const ORIGIN = 'http://127.0.0.1:8089';
 const ORDER_PATH = '/admin/paypal/samples/CaptureIntentExamples/CreateOrder.php';
@@ -63,6 +71,33 @@ describe('the PayPal checkout', () => {
   });
 
   test.each([
+    ['plain http to another host', 'http://pay.example/checkout?token=ORDER-1', 'http'],
+    ['a script', 'javascript:alert(1)', 'javascript'],
+  ])(
+    'an approval page the app refuses (%s) ends the wait with a way back to the purchase screen',
+    async (_case, href, scheme) => {
+      expectConsoleLine(
+        'warn',
+        new RegExp(`refused to load an address with the scheme ${scheme}$`),
+      );
+      const { server, user } = await openPaymentScreen('TestPaypal', {
+        script: (s) => s.on('CreateOrder.php', order([{ href: APPROVAL }, { href }])),
+      });
+      const notice = await screen.findByText('This payment page cannot be opened.');
+      expect(notice).toBeOnTheScreen();
+      expect(fakeWebView.sources).toEqual([]);
+      expect(screen.queryByRole('image', { name: 'Loading the checkout' })).toBeNull();
+      expectNothingShown();
+
+      await user.press(screen.getByRole('button', { name: 'Back to purchase' }));
+      await waitForRoute('SubscriptionsBuyDrawer');
+      expect(server.to('json_converter.php')).toHaveLength(0);
+      expect(server.to('buy_sub.php')).toHaveLength(0);
+      expectNothingShown();
+    },
+  );
+
+  test.each([
     [
       'its query, unchanged',
       `${ORIGIN}/paypal/checkout?token=ORDER-1&x=a%20b?c`,
@@ -113,8 +148,9 @@ describe('the PayPal checkout', () => {
     ]);
   });
 
-  test.each<[string, (server: FakeServer) => Promise<void>]>([
-    ['before any checkout page', async () => undefined],
+  // After a checkout page the payer may have paid; before one, nothing can have happened.
+  test.each<[string, (server: FakeServer) => Promise<void>, string | null]>([
+    ['before any checkout page', async () => undefined, null],
     [
       "while the converter's reply is on its way",
       async (server) => {
@@ -124,6 +160,7 @@ describe('the PayPal checkout', () => {
         await paid();
         await act(async () => held.release({ json: { mfid: 'M1', token: 'T1' } }));
       },
+      NOT_RECORDED_MESSAGE,
     ],
     [
       'after a converter reply without the details',
@@ -131,18 +168,47 @@ describe('the PayPal checkout', () => {
         server.once('json_converter.php', { json: { status: 0, error: 'No order.' } });
         await checkout();
       },
+      NOT_RECORDED_MESSAGE,
     ],
-  ])('a success page %s records nothing, then or later', async (_case, before) => {
+    [
+      'after a converter reply with a token but no mfid',
+      async (server) => {
+        server.once('json_converter.php', { json: { token: 'T1' } });
+        await checkout();
+      },
+      NOT_RECORDED_MESSAGE,
+    ],
+    [
+      'after a converter request that failed',
+      async (server) => {
+        server.once('json_converter.php', { networkError: true });
+        await checkout();
+      },
+      NOT_RECORDED_MESSAGE,
+    ],
+  ])('a success page %s records nothing, then or later', async (_case, before, alert) => {
     const { server } = await openCheckout((s) =>
       s.on('json_converter.php', { json: { mfid: 'M1', token: 'T1' } }).on('buy_sub.php', recorded),
     );
     await before(server);
     await paid();
+    if (alert) await expectOnlyMessage('alert', alert);
+    else expectNothingShown();
     await checkout();
     await paid();
     expect(server.to('buy_sub.php')).toHaveLength(0);
-    expectNothingShown();
+    // Told once: later success pages are ignored altogether.
+    expect(shownAlerts()).toEqual(alert ? [alert] : []);
+    expect(shownToasts()).toEqual([]);
     expect(navigation.currentRoute()).toBe('TestPaypal');
+  });
+
+  test('a checkout page still loading is not one the payer has seen', async () => {
+    const { server } = await openCheckout();
+    await checkout(APPROVAL, true);
+    await paid();
+    expect(converterPaths(server)).toEqual([]);
+    expectNothingShown();
   });
 
   test('a converter request without a reply leaves the details as they were', async () => {
