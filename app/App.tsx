@@ -9,6 +9,7 @@ import { configProblem } from './config';
 import { NavigationService } from './navigation/NavigationService';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
+import { ConnectionBannerHost } from './platform/connectivity';
 import { GoogleSignInHost } from './platform/googleSignIn';
 import { links } from './platform/links';
 import { MessageHost } from './platform/messages';
@@ -87,6 +88,7 @@ function Root() {
         )}
         <GoogleSignInHost />
         <ShareSheetHost />
+        <ConnectionBannerHost />
         <MessageHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

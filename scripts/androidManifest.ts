@@ -94,6 +94,13 @@ export interface AndroidFacts {
   requestedPermissions: string[];
   /** Permissions it removes from what libraries bring (tools:node="remove"). */
   removedPermissions: string[];
+  /** Permissions the app's own native libraries ask for in their manifests, by package. */
+  libraryPermissions: Record<string, string[]>;
+  /**
+   * What a release build asks for once the libraries' manifests are merged in: the main
+   * manifest's and the app's libraries', less the removed ones.
+   */
+  releasePermissions: string[];
   intentFilters: IntentFilterFacts[];
   /** Network security configs in the main resources, which release builds would get. */
   mainNetworkSecurityConfigs: string[];
@@ -152,6 +159,35 @@ async function buildTypeFacts(srcDir: string): Promise<BuildTypeFacts> {
   return facts;
 }
 
+/**
+ * The permissions each native library the app depends on asks for. Gradle merges these into
+ * the release manifest after prebuild has written it, so prebuild's output alone does not show
+ * them. Packages that those libraries bring in turn are not read.
+ */
+function libraryPermissionsOf(dir: string): Record<string, string[]> {
+  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const found: Record<string, string[]> = {};
+  for (const name of Object.keys(pkg.dependencies ?? {})) {
+    const file = path.join(
+      dir,
+      'node_modules',
+      name,
+      'android',
+      'src',
+      'main',
+      'AndroidManifest.xml',
+    );
+    if (!fs.existsSync(file)) continue;
+    const names = [
+      ...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g),
+    ].map((match) => match[1]!);
+    if (names.length > 0) found[name] = names;
+  }
+  return found;
+}
+
 export async function readAndroidFacts(project: GeneratedProject): Promise<AndroidFacts> {
   const src = path.join(project.android, 'app', 'src');
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -172,6 +208,14 @@ export async function readAndroidFacts(project: GeneratedProject): Promise<Andro
     categories: children(filter, 'category').map((c) => attr(c, 'android:name') ?? ''),
     data: children(filter, 'data').map(dataText),
   }));
+
+  const libraryPermissions = libraryPermissionsOf(project.dir);
+  const removed = new Set(permissionNames(true));
+  const releasePermissions = [
+    ...new Set([...permissionNames(false), ...Object.values(libraryPermissions).flat()]),
+  ]
+    .filter((name) => !removed.has(name))
+    .sort();
 
   const mainXml = path.join(src, 'main', 'res', 'xml');
   const mainNetworkSecurityConfigs = fs.existsSync(mainXml)
@@ -217,6 +261,8 @@ export async function readAndroidFacts(project: GeneratedProject): Promise<Andro
     networkSecurityConfig: attr(application, 'android:networkSecurityConfig'),
     requestedPermissions: permissionNames(false),
     removedPermissions: permissionNames(true),
+    libraryPermissions,
+    releasePermissions,
     intentFilters,
     mainNetworkSecurityConfigs,
     debugBuildTypes,
@@ -234,6 +280,9 @@ function printFacts(facts: AndroidFacts): void {
   line('android:networkSecurityConfig', facts.networkSecurityConfig ?? '(none)');
   line('permissions requested', facts.requestedPermissions);
   line('permissions removed', facts.removedPermissions);
+  for (const [name, permissions] of Object.entries(facts.libraryPermissions))
+    line(`${name} asks for`, permissions);
+  line('release build asks for', facts.releasePermissions);
   facts.intentFilters.forEach((filter, i) =>
     line(`intent filter ${i + 1}${filter.autoVerify ? ' (autoVerify)' : ''}`, filter.data),
   );

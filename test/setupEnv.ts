@@ -32,3 +32,9 @@ jest.mock('../app/navigation/stackMotion', () => ({ stackMotion: { animation: 'n
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   });
 }
+
+// The connection library's own stand-in: connected, until a test hands its listeners another
+// state.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -20,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => project?.remove());
 
 const UNUSED_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
@@ -33,6 +34,17 @@ test('backups are off, so the secure store never leaves the phone', () => {
 test('permissions libraries bring but the app never uses are removed; only INTERNET is asked for', () => {
   expect([...facts.removedPermissions].sort()).toEqual(UNUSED_PERMISSIONS);
   expect(facts.requestedPermissions).toEqual(['android.permission.INTERNET']);
+});
+
+test('a release build asks for the network and, for the connection banner, the network state only', () => {
+  // The connection library brings the Wi-Fi state as well; the app reads no Wi-Fi details.
+  expect(facts.libraryPermissions['@react-native-community/netinfo']).toEqual(
+    expect.arrayContaining(['android.permission.ACCESS_NETWORK_STATE']),
+  );
+  expect(facts.releasePermissions).toEqual([
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.INTERNET',
+  ]);
 });
 
 test('the verified-link filter holds only the https address; the scheme has a filter of its own', () => {
