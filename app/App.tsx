@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { RecoveryBoundary } from './components/RecoveryBoundary';
 import { configProblem } from './config';
 import { NavigationService } from './navigation/NavigationService';
 import { navigationRef } from './navigation/navigationRef';
@@ -12,6 +13,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { ConnectionBannerHost } from './platform/connectivity';
 import { GoogleSignInHost } from './platform/googleSignIn';
 import { links } from './platform/links';
+import { logLine } from './platform/log';
 import { MessageHost } from './platform/messages';
 import { ShareSheetHost } from './platform/share';
 import { splash } from './platform/splash';
@@ -82,9 +84,16 @@ function Root() {
             </Text>
           </View>
         ) : (
-          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
-            <RootNavigator />
-          </NavigationContainer>
+          // Below the root: the store, the link subscription and the outlets outlive a crash;
+          // a retry builds the route tree anew, so the gate decides again.
+          <RecoveryBoundary
+            onError={(name) => logLine(`A screen failed to draw: ${name}`)}
+            onRetry={() => (gateDone.current = false)}
+          >
+            <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+              <RootNavigator />
+            </NavigationContainer>
+          </RecoveryBoundary>
         )}
         <GoogleSignInHost />
         <ShareSheetHost />
