@@ -25,6 +25,21 @@ const success = (query = GOOD_QUERY, loading = false) =>
   reportPage('PayPal Sucess', successAddress(query), loading);
 const cancel = () => reportPage('PayPal Cancel', `${PAY_ORIGIN}/pay/cancel`);
 
+const field = () => screen.getByPlaceholderText('Enter Referral Code');
+
+/** From the purchase screen, with `code` typed over the pre-filled one, to the payment page. */
+async function buyWithCode(code: string, texts?: Reply) {
+  const opened = await openPurchaseScreen({
+    texts,
+    script: (s) => s.on('check_sub.php', { json: { status: 1 } }),
+  });
+  await opened.user.clear(field());
+  await opened.user.type(field(), code);
+  await opened.user.press(screen.getByRole('button', { name: 'BUY' }));
+  await waitForRoute('Payment');
+  return opened;
+}
+
 describe('the hosted payment page', () => {
   test.each([
     ['25', `${PAY_ORIGIN}/pay/25`],
@@ -137,14 +152,7 @@ describe('the hosted payment page', () => {
   );
 
   test('a cancel returns to the purchase screen as the member left it', async () => {
-    const { server, user } = await openPurchaseScreen({
-      script: (s) => s.on('check_sub.php', { json: { status: 1 } }),
-    });
-    const field = () => screen.getByPlaceholderText('Enter Referral Code');
-    await user.clear(field());
-    await user.type(field(), '20250001');
-    await user.press(screen.getByRole('button', { name: 'BUY' }));
-    await waitForRoute('Payment');
+    const { server } = await buyWithCode('20250001');
 
     await cancel();
     await waitForRoute('SubscriptionsBuyDrawer');
@@ -161,15 +169,9 @@ describe('the hosted payment page', () => {
     async (_case, price) => {
       // The log keeps the scheme only, never the address.
       expectConsoleLine('warn', /refused to load an address with the scheme http$/);
-      const { server, user } = await openPurchaseScreen({
-        texts: { json: { status: 1, data: { ...invitationTexts, reg_amount: price } } },
-        script: (s) => s.on('check_sub.php', { json: { status: 1 } }),
+      const { server, user } = await buyWithCode('20250001', {
+        json: { status: 1, data: { ...invitationTexts, reg_amount: price } },
       });
-      const field = () => screen.getByPlaceholderText('Enter Referral Code');
-      await user.clear(field());
-      await user.type(field(), '20250001');
-      await user.press(screen.getByRole('button', { name: 'BUY' }));
-      await waitForRoute('Payment');
 
       expect(fakeWebView.sources).toEqual([]);
       expect(screen.getByText('This payment page cannot be opened.')).toBeOnTheScreen();
