@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AllRoutes, RouteName } from '../app/navigation/routes';
-import type { Account } from '../app/services/types';
+import type { AccountRecord } from '../app/services/types';
 import { ChangeTab } from '../app/store';
 
 import type { FakeServer, Reply } from './fakeServer';
@@ -112,7 +112,7 @@ export const REPLY_CASES: ReplyCase[] = [
 export const OLD_STAY = { email: 'old@kelvara.test', password: 'old-password-1' };
 
 /** The account a sign-in reply carries. */
-export const SIGNED_IN: Account = {
+export const SIGNED_IN: AccountRecord = {
   id: 11,
   user_id: '5550001111',
   referral_code: '',

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
-import { useFirstShow } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
 import {
   CHECKOUT_FIELDS,
   purchaseCancelled,
@@ -15,8 +15,9 @@ import { logLine } from '../../platform/log';
 import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
 import { converterQuery } from '../../services/paymentAddress';
-import { isRecord, textOf } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { textOf } from '../../services/displayText';
+import { isRecord } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 
 const PayPalLogo = require('../../assets/LOGOS/PayPalLogo.png');
