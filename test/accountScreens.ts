@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { NavigationService } from '../app/navigation/NavigationService';
-import type { Account } from '../app/services/types';
+import type { AccountRecord } from '../app/services/types';
 import { installFakeServer, type FakeServer } from './fakeServer';
 import { fakeSecureStorage } from './fakes/secureStorage';
 import { launchApp, signedInAccount, waitForRoute } from './renderApp';
@@ -13,7 +13,7 @@ import { newUser } from './settle';
  */
 
 export interface SignedInOptions {
-  account?: Account;
+  account?: AccountRecord;
   /** Scripts the server before the app asks anything; quiet member-area answers come after. */
   script?: (server: FakeServer) => void;
   /** Runs in the member area, before the screen is opened (e.g. to clear the stored account). */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AllRoutes, RouteName } from '../app/navigation/routes';
-import type { Account } from '../app/services/types';
+import type { AccountRecord } from '../app/services/types';
 import { ChangeTab } from '../app/store';
 
 import type { FakeServer, Reply } from './fakeServer';
@@ -10,7 +10,7 @@ import { fakeSecureStorage } from './fakes/secureStorage';
 import { fakeWebView } from './fakes/webView';
 import { appStore } from './memberArea';
 import { navigation, signedInAccount } from './renderApp';
-import { back, gate, go, press, report, type } from './steps';
+import { back, go, press, reopenGate, report, type } from './steps';
 
 /*
  * Every server call site of every screen, with the outcome it defines for each kind of bad
@@ -112,7 +112,7 @@ export const REPLY_CASES: ReplyCase[] = [
 export const OLD_STAY = { email: 'old@kelvara.test', password: 'old-password-1' };
 
 /** The account a sign-in reply carries. */
-export const SIGNED_IN: Account = {
+export const SIGNED_IN: AccountRecord = {
   id: 11,
   user_id: '5550001111',
   referral_code: '',
@@ -380,14 +380,14 @@ const accountDataCases: Site['dataCases'] = [
 ];
 
 async function openLogin(): Promise<void> {
-  await gate();
+  await reopenGate();
   await go('LoginScreen');
   type('E-mail address', EMAIL);
   type('Password', PASSWORD);
 }
 
 async function openRegister(): Promise<void> {
-  await gate();
+  await reopenGate();
   await go('RegisterScreen');
   type('Name', 'Lin Login');
   type('E-mail address', EMAIL);
@@ -417,11 +417,11 @@ const googleSignIn = (route: RouteName, open: () => Promise<void>): Site => ({
 export const SITES: Site[] = [
   // --- The sign-in area, signed out
   textsSite('Welcome', 'fetch_welcome.php', 'happy_page', false, {
-    show: gate,
+    show: reopenGate,
     // Welcome closes only when the member area opens: the member signed in meanwhile.
     leave: async () => {
       fakeSecureStorage.putRaw('account', JSON.stringify(signedInAccount));
-      await gate();
+      await reopenGate();
     },
     late: { route: 'ShareDrawer', account: signedInAccount },
   }),
@@ -491,7 +491,7 @@ export const SITES: Site[] = [
     route: 'VerifyEmail',
     success: { data: { otp: 4321 } },
     open: async () => {
-      await gate();
+      await reopenGate();
       await go('VerifyEmail');
       type('E-mail address', EMAIL);
     },
@@ -569,7 +569,7 @@ export const SITES: Site[] = [
     route: 'ChangePassword',
     success: { data: {} },
     open: async () => {
-      await gate();
+      await reopenGate();
       await go('ChangePassword', { email: EMAIL, otp: '4321' });
       type('Enter New Password', NEW_PASSWORD);
     },
@@ -898,7 +898,7 @@ export const SITES: Site[] = [
     route: 'SubscriptionsBuyDrawer',
     success: { data: {} },
     open: async () => {
-      await gate();
+      await reopenGate();
       await go('SubscriptionsBuyDrawer');
     },
     send: () => press('BUY'),
@@ -1033,7 +1033,7 @@ export const SITES: Site[] = [
     route: 'ChangePassDrawer',
     success: { data: {} },
     open: async () => {
-      await gate();
+      await reopenGate();
       await go('ChangePassDrawer');
       type('Enter Current Password', String(signedInAccount.password));
       type('Password', NEW_PASSWORD);

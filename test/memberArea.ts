@@ -63,11 +63,11 @@ export const shareButton = () => screen.queryByRole('button', { name: 'Share cod
 
 /**
  * Holds every request to `script` (both member panes ask for the membership status) until the
- * test opens the gate; then all of them, waiting or later, get `reply`.
+ * test releases them; then all of them, waiting or later, get `reply`.
  */
-export function gate(server: FakeServer, script: string) {
-  let open!: (reply: Reply) => void;
-  const opened = new Promise<Reply>((resolve) => (open = resolve));
-  server.on(script, () => opened);
-  return { open };
+export function holdRepliesTo(server: FakeServer, script: string) {
+  let release!: (reply: Reply) => void;
+  const released = new Promise<Reply>((resolve) => (release = resolve));
+  server.on(script, () => released);
+  return { release };
 }

@@ -1,4 +1,4 @@
-import type { Account } from '../app/services/types';
+import type { AccountRecord } from '../app/services/types';
 import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
 import { launchApp, navigation, signedInAccount } from './renderApp';
 import { newUser, settle } from './settle';
@@ -14,7 +14,7 @@ export const invitationTexts = {
 export const invitationReply: Reply = { json: { status: 1, data: invitationTexts } };
 
 export interface PurchaseOptions {
-  account?: Account;
+  account?: AccountRecord;
   /** The reply to the purchase screen's page texts. */
   texts?: Reply;
   /** Prepares the server before the app sends anything. */

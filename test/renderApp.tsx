@@ -6,7 +6,7 @@ import App from '../app/App';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { navigationRef } from '../app/navigation/navigationRef';
 import type { AllRoutes, RouteName } from '../app/navigation/routes';
-import type { Account } from '../app/services/types';
+import type { AccountRecord } from '../app/services/types';
 import { installFakeServer, type FakeServer } from './fakeServer';
 import { fakeLinks } from './fakes/links';
 import { fakeSecureStorage } from './fakes/secureStorage';
@@ -14,7 +14,7 @@ import { newUser, settle } from './settle';
 
 export interface LaunchOptions {
   /** The stored account record; omit for a first launch. */
-  account?: Account | null;
+  account?: AccountRecord | null;
   stayaccount?: { email: string; password: string };
   /** Raw texts left in storage by an earlier run, by key. */
   rawStorage?: Record<string, string>;
@@ -121,7 +121,7 @@ async function openRoute(name: RouteName, params?: object): Promise<void> {
   await waitForRoute(name);
 }
 
-export const signedInAccount: Account = {
+export const signedInAccount = {
   id: 7,
   user_id: '4815162342',
   referral_code: '1234567890',
@@ -130,4 +130,4 @@ export const signedInAccount: Account = {
   login_type: 'email',
   password: 'correct-horse-1',
   token: 'tok-ada-0001',
-};
+} satisfies AccountRecord;

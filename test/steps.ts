@@ -33,8 +33,8 @@ export async function gateDecided(): Promise<void> {
   await settle(() => ![undefined, 'AuthLoading'].includes(navigation.currentRoute()));
 }
 
-/** Shows the app's gate again, as a launch would. */
-export async function gate(): Promise<void> {
+/** Shows the app's gate (AuthLoading) again, as a launch would, and waits for its decision. */
+export async function reopenGate(): Promise<void> {
   await act(async () => NavigationService.navigate('AuthLoading'));
   await gateDecided();
 }

@@ -19,7 +19,7 @@ export const EXPIRED_ALERT_DELAY_MS = 1000;
 export async function subscription_Check({ alertOnExpiry }: { alertOnExpiry: boolean }) {
   const account = await AccountService.getAccount();
   // Without an account the field is left out, as JSON leaves out an undefined value.
-  const reply = await AppApi.sub_status_update({ user_id: account?.id as string | number });
+  const reply = await AppApi.sub_status_update({ user_id: account?.id });
   if (!isSuccess(reply)) return;
   const status = isRecord(reply.data) ? reply.data.subscription_status : undefined;
   if (status === 'expired') {

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { logLine } from '../platform/log';
-import { isSuccess, pageTextsOf, replyError, type TextObject } from '../services/reply';
-import { serverStep } from '../services/serverStep';
+import type { TextObject } from '../services/displayText';
+import { isSuccess, pageTextsOf, replyError } from '../services/reply';
 import type { Reply } from '../services/types';
+import { useFirstShow } from './useFirstShow';
 
-export type { TextObject } from '../services/reply';
+export type { TextObject } from '../services/displayText';
 
 /**
  * One screen's page texts, as one awaitable step of that screen's first-show sequence. A
@@ -20,20 +21,6 @@ export async function loadPageTexts(
   // The refusal's text names what the server could not find; it holds nothing secret.
   logLine(`page texts refused: ${replyError(reply)}`);
   return undefined;
-}
-
-/**
- * Runs a screen's first-show sequence once, when the screen is first shown. The sequence is one
- * async function of awaited steps; a step that fails in transport ends it quietly (logged by
- * kind only). Its state updates after the screen has gone are harmless and kept, as is any
- * navigation it does: a reply is handled even when its screen has closed.
- */
-export function useFirstShow(name: string, sequence: () => Promise<void>): void {
-  useEffect(() => {
-    void serverStep(name, sequence)();
-    // Once per build of the screen, whatever the sequence closes over.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { ApiClient, fields, replyRecord } from './ApiClient';
 import { Session } from './Session';
-import type { Account, Reply } from './types';
+import type { AccountRecord, Reply } from './types';
 
 export interface RegisterRequest {
   name: string;
@@ -62,12 +62,12 @@ export const AccountService = {
     return replyRecord<Reply>(ApiClient.post('registration.php', body));
   },
 
-  login(request: LoginRequest): Promise<Reply<Account>> {
+  login(request: LoginRequest): Promise<Reply<AccountRecord>> {
     const body = fields(request, ['email', 'password']);
-    return replyRecord<Reply<Account>>(ApiClient.post('login.php', body));
+    return replyRecord<Reply<AccountRecord>>(ApiClient.post('login.php', body));
   },
 
-  socaialLogin(request: SocialLoginRequest): Promise<Reply<Account>> {
+  socaialLogin(request: SocialLoginRequest): Promise<Reply<AccountRecord>> {
     const body = fields(request, [
       'login_type',
       'fb_id',
@@ -76,7 +76,7 @@ export const AccountService = {
       'image',
       'referral_code',
     ]);
-    return replyRecord<Reply<Account>>(ApiClient.post('social_login.php', body));
+    return replyRecord<Reply<AccountRecord>>(ApiClient.post('social_login.php', body));
   },
 
   /** The signed-in change is vouched for by the `token` header every request carries. */

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { isRecord } from './reply';
 import { Session } from './Session';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST';
 
 /** The reply body was not JSON. Carries no part of the body: a reply can hold a token. */
 export class ReplyNotJsonError extends Error {

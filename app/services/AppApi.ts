@@ -1,9 +1,8 @@
 import { config } from '../config';
 import { ApiClient, fields, replyRecord } from './ApiClient';
-import type { Reply } from './types';
+import type { Reply, ServerId } from './types';
 
-/** An identifier as the server sent it in the account record (number or text), passed on unchanged. */
-export type ServerId = number | string;
+export type { ServerId } from './types';
 
 /** One screen's texts by key; a key the server left out shows as the empty text. */
 export interface PageTexts {
@@ -12,11 +11,13 @@ export interface PageTexts {
 
 export type PageTextsReply = Reply<PageTexts>;
 
+// A field the stored account lacks is left out of the request.
+
 export interface DashboardRequest {
   /** The account record's `id`. */
-  user_id: ServerId;
+  user_id?: ServerId;
   /** The account record's `user_id`, the member's own referral code. */
-  ref_id: ServerId;
+  ref_id?: ServerId;
 }
 
 export interface DashboardReply extends PageTextsReply {
@@ -32,7 +33,7 @@ export interface DashboardReply extends PageTextsReply {
 
 /** The account record's `id`, under the name the scripts use for it. */
 export interface MemberRequest {
-  user_id: ServerId;
+  user_id?: ServerId;
 }
 
 export interface SubscriptionStatusData {
@@ -42,9 +43,9 @@ export interface SubscriptionStatusData {
 
 export interface ReferralRequest {
   /** The account record's `user_id`. */
-  referral_code: ServerId;
+  referral_code?: ServerId;
   /** The account record's `id`. */
-  user_id: ServerId;
+  user_id?: ServerId;
 }
 
 export interface ReferralCountReply extends Reply {
@@ -60,9 +61,9 @@ export interface ReferredUser {
 
 export interface GiftRequest {
   /** The account record's `id`. */
-  user_id: ServerId;
-  user_name: string;
-  user_email: string;
+  user_id?: ServerId;
+  user_name?: ServerId;
+  user_email?: ServerId;
   /** The chosen tier's gift-card value. */
   price: number | string;
   /** The chosen tier's points threshold. */

@@ -1,19 +1,25 @@
+import { accountOf } from './account';
 import { LocalStore } from './LocalStore';
 import { isRecord } from './reply';
-import type { Account, StaySignInRecord } from './types';
+import type { Account, AccountRecord, StaySignInRecord } from './types';
 
 /**
  * The stored session: a stored account record means signed in. Kept apart from the server
  * calls so that ApiClient can read the token without depending on the services that call it.
  */
 export const Session = {
+  /**
+   * The signed-in member, read afresh from storage on every call: nothing is kept between
+   * reads, so a sign-in or sign-out shows at the caller's next step.
+   */
   async getAccount(): Promise<Account | undefined> {
     const value = await LocalStore.get('account');
-    // Anything but a record (a bare number, a list) cannot be a signed-in member.
-    return isRecord(value) ? (value as Account) : undefined;
+    // Anything but a record (a bare number, a list) cannot be a signed-in member; any record is.
+    return isRecord(value) ? accountOf(value) : undefined;
   },
 
-  setAccount(account: Account): Promise<void> {
+  /** Stores the sign-in reply's record whole, fields the app does not read included. */
+  setAccount(account: AccountRecord): Promise<void> {
     return LocalStore.set('account', account);
   },
 

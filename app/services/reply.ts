@@ -1,4 +1,5 @@
-import type { Account, Reply } from './types';
+import type { TextObject } from './displayText';
+import type { AccountRecord, Reply } from './types';
 
 /** A JSON object: not null, not a list. Replies and stored records are only read as these. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -21,30 +22,6 @@ export function replyError(reply: unknown): string {
   return '';
 }
 
-/** A page texts record as the server sent it; any key may be missing. */
-export type TextObject = Readonly<Record<string, unknown>>;
-
-/**
- * A value from a reply or a stored record, for display: a text as it is, a number written out
- * (the server sends codes and figures either way), anything else (missing, null, a record) the
- * empty text instead of breaking the screen.
- */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
-/** A value that counts only as a text: anything else, a number included, is the empty text. */
-export function textOnly(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** One place's text from a page texts record; a key the server left out shows as empty. */
-export function pageText(record: TextObject, key: string): string {
-  return textOf(record[key]);
-}
-
 /** The page texts record of a successful reply's `data`; anything but a record gives no texts. */
 export function pageTextsOf(data: unknown): TextObject {
   return isRecord(data) ? data : {};
@@ -62,8 +39,8 @@ export class NoAccountError extends Error {
  * The account record of a successful sign-in reply. Storing anything else would enter the
  * member area with no usable session, so such a reply stops the sign-in like a broken reply.
  */
-export function replyAccount(reply: Reply<Account>): Account {
+export function replyAccount(reply: Reply<AccountRecord>): AccountRecord {
   const data: unknown = reply.data;
   if (!isRecord(data)) throw new NoAccountError();
-  return data as Account;
+  return data;
 }

@@ -5,16 +5,19 @@ import { FormScreen } from '../../components/FormScreen';
 import { headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
 import { PasswordField } from '../../components/PasswordField';
-import { useFirstShow } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { toastRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
+import { NEW_PASSWORD_EMPTY_MESSAGE, PASSWORD_CHANGED_MESSAGE } from '../../services/messageTexts';
 import { newPasswordProblem } from '../../services/password';
-import { isSuccess, textOnly } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { textOnly } from '../../services/displayText';
+import { isSuccess } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
 
@@ -43,9 +46,10 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
   const [pass, setPass] = useState('');
   const [c_pass, setC_pass] = useState('');
   const [email, setEmail] = useState('');
+  const readMember = useSignedInMember();
 
   useFirstShow('account', async () => {
-    const account = await AccountService.getAccount();
+    const account = await readMember();
     if (!account) {
       logLine('Login First');
       return;
@@ -64,7 +68,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
     // An account stored without a password passes the first check only with nothing typed,
     // and ends here.
     if (pass === '' || old_pass === '' || c_pass === '') {
-      showToast('Please enter your new password');
+      showToast(NEW_PASSWORD_EMPTY_MESSAGE);
       return;
     }
     const passwordProblem = newPasswordProblem(pass, c_pass);
@@ -78,7 +82,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
       toastRefusal('_change_pass', reply);
       return;
     }
-    showToast('Password change successful');
+    showToast(PASSWORD_CHANGED_MESSAGE);
     await AccountService.SetstaySignInAccount(sent);
     signOutSoon();
   });

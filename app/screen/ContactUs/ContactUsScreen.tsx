@@ -8,7 +8,7 @@ import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Screen } from '../../navigation/routeParams';
 import { AppApi } from '../../services/AppApi';
-import { pageText } from '../../services/reply';
+import { pageText } from '../../services/displayText';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { subscription_Check } from '../../flows/membershipCheck';
-import { useFirstShow } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { alertRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
 import { logLine } from '../../platform/log';
 import { showAlert } from '../../platform/messages';
-import { AccountService } from '../../services/AccountService';
 import { AppApi, type ReferralCountReply, type ServerId } from '../../services/AppApi';
 import {
   chooseTier,
@@ -18,16 +18,9 @@ import {
   subscriptionPercentage,
   type RedeemTier,
 } from '../../services/figures';
-import {
-  isRecord,
-  isSuccess,
-  pageText,
-  pageTextsOf,
-  replyError,
-  textOf,
-  type TextObject,
-} from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { pageText, textOf, type TextObject } from '../../services/displayText';
+import { isRecord, isSuccess, pageTextsOf, replyError } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { OutlinedButton } from './OutlinedButton';
 import { ProgressLine } from './ProgressLine';
@@ -60,6 +53,7 @@ export function DashboardScreen() {
   const [target, setTarget] = useState<unknown>();
   const [pricee, setPricee] = useState<unknown>();
   const [user_id, setUser_id] = useState<ServerId | undefined>();
+  const readMember = useSignedInMember();
 
   const [isVisible, setIsVisible] = useState(false);
   const [continuestatus, setContinuestatus] = useState(false);
@@ -77,13 +71,13 @@ export function DashboardScreen() {
   }, [count_point, target, pricee]);
 
   const _fetch_textview = async () => {
-    const account = await AccountService.getAccount();
+    const account = await readMember();
     setUser_id(account?.id);
     if (!account) return;
     const reply = await AppApi.fetch_dashboardscreen_Text({
       // A field the record lacks is left out of the request.
-      user_id: account.id as ServerId,
-      ref_id: account.user_id as ServerId,
+      user_id: account.id,
+      ref_id: account.user_id,
     });
     if (!isSuccess(reply)) {
       logLine(`dashboard refused: ${replyError(reply)}`);
@@ -103,14 +97,14 @@ export function DashboardScreen() {
   };
 
   const _fetch_count_point = async () => {
-    const account = await AccountService.getAccount();
+    const account = await readMember();
     if (!account) {
       logLine('points not loaded: no account stored');
       return;
     }
     const reply = await AppApi.fetch_referral_count_ponit({
-      referral_code: account.user_id as ServerId,
-      user_id: account.id as ServerId,
+      referral_code: account.user_id,
+      user_id: account.id,
     });
     if (isSuccess(reply)) setCount_point(reply);
     else logLine(`points refused: ${replyError(reply)}`);
@@ -137,7 +131,7 @@ export function DashboardScreen() {
   const giftOnce = useOneAtATime();
 
   const redeemCheck = async () => {
-    const reply = await AppApi.redeem_check({ user_id: user_id as ServerId });
+    const reply = await AppApi.redeem_check({ user_id });
     if (!isSuccess(reply)) {
       alertRefusal('RedeemHandler', reply);
       return;
@@ -153,13 +147,13 @@ export function DashboardScreen() {
   const RedeemHandler = () => redeemOnce(serverStep('RedeemHandler', redeemCheck));
 
   const requestGift = async () => {
-    const account = await AccountService.getAccount();
+    const account = await readMember();
     if (account) {
       // The reply is not looked at: a refusal still ends on the congratulation.
       await AppApi.gift_getway({
-        user_id: account.id as ServerId,
-        user_name: account.name as string,
-        user_email: account.email as string,
+        user_id: account.id,
+        user_name: account.name,
+        user_email: account.email,
         price: gift_points,
         points: withdraw_points,
       });

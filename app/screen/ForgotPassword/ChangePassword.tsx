@@ -7,9 +7,16 @@ import { PasswordField } from '../../components/PasswordField';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
-import { isLongEnoughPassword, PASSWORD_TOO_SHORT } from '../../services/password';
-import { isSuccess, textOnly } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import {
+  NEW_PASSWORD_EMPTY_MESSAGE,
+  PASSWORD_CHANGED_MESSAGE,
+  PASSWORD_TOO_SHORT,
+} from '../../services/messageTexts';
+import { isLongEnoughPassword } from '../../services/password';
+import { textOnly } from '../../services/displayText';
+import { isSuccess } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
@@ -26,16 +33,15 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
   const [eyebutton, setEyebutton] = useState(true);
 
   const [routeEmail] = useState(params.email ?? '');
+  const readMember = useSignedInMember();
 
   useEffect(() => {
-    void AccountService.getAccount().then((account) =>
-      setEmail(account ? textOnly(account.email) : routeEmail),
-    );
-  }, [routeEmail]);
+    void readMember().then((account) => setEmail(account ? textOnly(account.email) : routeEmail));
+  }, [readMember, routeEmail]);
 
   const _change_pass = serverStep('change_password', async () => {
     if (pass === '') {
-      showToast('Please enter your new password');
+      showToast(NEW_PASSWORD_EMPTY_MESSAGE);
       return;
     }
     if (!isLongEnoughPassword(pass)) {
@@ -48,7 +54,7 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
       otp ? { email, password, otp } : { email, password },
     );
     if (isSuccess(reply)) {
-      showToast('Password change successful');
+      showToast(PASSWORD_CHANGED_MESSAGE);
       await AccountService.SetstaySignInAccount({ email, password });
       // Not cleared on leaving: the login screen returns even if the member went elsewhere.
       setTimeout(() => NavigationService.navigate('LoginScreen'), BACK_TO_LOGIN_MS);

@@ -9,8 +9,10 @@ import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
-import { isRecord, isSuccess, pageText } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { pageText } from '../../services/displayText';
+import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
+import { isRecord, isSuccess } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
 import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
 import type { Screen } from '../../navigation/routeParams';
@@ -31,11 +33,11 @@ export const VerifyEmail: Screen<'VerifyEmail'> = function VerifyEmail() {
 
   const _forgot_password = serverStep('forgot_password', async () => {
     if (email === '') {
-      showToast('Sorry!!! input place cannot be empty');
+      showToast(EMPTY_INPUT_MESSAGE);
       return;
     }
     if (!isValidEmail(email)) {
-      showAlert('Email is Not Correct');
+      showAlert(EMAIL_NOT_CORRECT_MESSAGE);
       return;
     }
     const reply = await AccountService.forgot_password({ email });

@@ -7,7 +7,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { isRecord, isSuccess } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
 import { OtpBox } from './OtpBox';

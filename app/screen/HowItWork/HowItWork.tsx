@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pageText } from '../../services/reply';
+import { pageText } from '../../services/displayText';
 import { Icon } from '../../components/Icon';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { usePageTexts } from '../../flows/pageTexts';

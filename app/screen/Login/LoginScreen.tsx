@@ -7,7 +7,9 @@ import { signInWithGoogle } from '../../flows/googleSignInFlow';
 import { FormScreen } from '../../components/FormScreen';
 import { headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
-import { isSuccess, pageText, replyAccount } from '../../services/reply';
+import { pageText } from '../../services/displayText';
+import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
+import { isSuccess, replyAccount } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
 import { TermsLinks } from '../../components/TermsLinks';
 import { termsLinkHandlers } from '../../flows/termsLinks';
@@ -19,7 +21,7 @@ import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
-import { serverStep } from '../../services/serverStep';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
@@ -37,11 +39,11 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const _login = serverStep('_login', async () => {
     // Only the empty text is empty: blanks are content, and the e-mail check refuses them.
     if (email === '' || pass === '') {
-      showAlert('Sorry!!! input place cannot be empty');
+      showAlert(EMPTY_INPUT_MESSAGE);
       return;
     }
     if (!isValidEmail(email)) {
-      showAlert('Email is Not Correct');
+      showAlert(EMAIL_NOT_CORRECT_MESSAGE);
       return;
     }
     const reply = await AccountService.login({ email, password: pass });

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
 import { PageRefused } from '../../components/PageRefused';
-import { useFirstShow } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
 import {
   CHECKOUT_FIELDS,
   purchaseCancelled,
@@ -19,8 +19,9 @@ import { PaymentWebView, type WebViewReport } from '../../platform/webView';
 import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
 import { NOT_RECORDED_MESSAGE } from '../../services/messageTexts';
 import { converterQuery } from '../../services/paymentAddress';
-import { isRecord, textOf } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { textOf } from '../../services/displayText';
+import { isRecord } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 
 const PayPalLogo = require('../../assets/LOGOS/PayPalLogo.png');

@@ -7,8 +7,10 @@ import { signInWithGoogle } from '../../flows/googleSignInFlow';
 import { FormScreen } from '../../components/FormScreen';
 import { headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
+import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
 import { newPasswordProblem } from '../../services/password';
-import { isSuccess, pageText } from '../../services/reply';
+import { pageText } from '../../services/displayText';
+import { isSuccess } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
 import { TermsLinks } from '../../components/TermsLinks';
 import { termsLinkHandlers } from '../../flows/termsLinks';
@@ -20,7 +22,7 @@ import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
-import { serverStep } from '../../services/serverStep';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
@@ -43,7 +45,7 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
   // the e-mail, so a visitor who has not agreed hears that first.
   const _Registration = serverStep('_Registration', async () => {
     if (username === '' || email === '' || pass === '' || c_pass === '') {
-      showAlert('Sorry!!! input place cannot be empty');
+      showAlert(EMPTY_INPUT_MESSAGE);
       return;
     }
     const passwordProblem = newPasswordProblem(pass, c_pass);
@@ -56,7 +58,7 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
       return;
     }
     if (!isValidEmail(email)) {
-      showAlert('Email is Not Correct');
+      showAlert(EMAIL_NOT_CORRECT_MESSAGE);
       return;
     }
     const reply = await AccountService.register({

@@ -4,13 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { subscription_Check } from '../../flows/membershipCheck';
-import { loadPageTexts, useFirstShow, type TextObject } from '../../flows/pageTexts';
+import { loadPageTexts, type TextObject } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/messages';
 import { shareMessage } from '../../platform/share';
-import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
-import { pageText } from '../../services/reply';
+import { pageText, textOf } from '../../services/displayText';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 
@@ -20,6 +21,7 @@ const shareicon = require('../../assets/shareicon.png');
 export function ShareScreen() {
   const [textobject, setTextobject] = useState<TextObject>({});
   const [userid, setUserid] = useState('');
+  const readMember = useSignedInMember();
   const text = (key: string) => pageText(textobject, key);
 
   const _fetch_textview = async () => {
@@ -30,7 +32,7 @@ export function ShareScreen() {
   useFirstShow('ShareScreen', async () => {
     await subscription_Check({ alertOnExpiry: true });
     // The member's own referral code; empty when none is stored.
-    setUserid(pageText((await AccountService.getAccount()) ?? {}, 'user_id'));
+    setUserid(textOf((await readMember())?.user_id));
     await _fetch_textview();
   });
 

@@ -17,10 +17,10 @@ import { useDispatch } from 'react-redux';
 
 import { Icon } from '../../components/Icon';
 import { logout } from '../../flows/logout';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useInert } from '../../platform/inert';
-import { AccountService } from '../../services/AccountService';
-import { pageText } from '../../services/reply';
+import { textOf } from '../../services/displayText';
 import { ChangeTab, useActiveTab } from '../../store';
 import { COLORS } from '../../theme/colors';
 import { firstCharacter } from './firstCharacter';
@@ -69,25 +69,26 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const [profile, setProfile] = useState({ name: '', email: '' });
   const [accountStored, setAccountStored] = useState(false);
+  const readMember = useSignedInMember();
   const drawerRoute = state.routes[state.index]?.name ?? 'ShareDrawer';
 
   // Read once: the menu lives as long as the member area, and a changed account shows at the
   // next entry.
   useEffect(() => {
-    void AccountService.getAccount().then((account = {}) =>
-      setProfile({ name: pageText(account, 'name'), email: pageText(account, 'email') }),
+    void readMember().then((account = {}) =>
+      setProfile({ name: textOf(account.name), email: textOf(account.email) }),
     );
-  }, []);
+  }, [readMember]);
 
   useEffect(() => {
     let current = true;
-    void AccountService.getAccount().then((account) => {
+    void readMember().then((account) => {
       if (current) setAccountStored(account !== undefined);
     });
     return () => {
       current = false;
     };
-  }, [drawerRoute, activeTab]);
+  }, [readMember, drawerRoute, activeTab]);
 
   const activeRoute = activeRouteFor(drawerRoute, activeTab, accountStored);
 

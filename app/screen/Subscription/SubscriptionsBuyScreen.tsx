@@ -6,18 +6,20 @@ import { ImageButton } from '../../components/ImageButton';
 import { InvitationHeading } from '../../components/InvitationHeading';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { TextField } from '../../components/TextField';
-import { loadPageTexts, useFirstShow, type TextObject } from '../../flows/pageTexts';
+import { loadPageTexts, type TextObject } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { toastRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
 import { showToast } from '../../platform/messages';
 import { AppStatusBar } from '../../platform/statusBar';
-import { AccountService } from '../../services/AccountService';
 import { AppApi } from '../../services/AppApi';
 import { amountWithoutFirstChar, purchaseDateTime } from '../../services/purchaseDate';
-import { isSuccess, pageText, textOf } from '../../services/reply';
-import { serverStep } from '../../services/serverStep';
+import { pageText, textOf } from '../../services/displayText';
+import { isSuccess } from '../../services/reply';
+import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 
@@ -37,10 +39,11 @@ export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
     // The purchase is dated when the member opened the screen, however long they stay on it
     // and however often they come back to it from a cancelled payment.
     const [payment_date] = useState(() => new Date());
+    const readMember = useSignedInMember();
 
     // The status bar is set by <AppStatusBar /> below as the screen mounts, before this runs.
     useFirstShow('_fetch_textview', async () => {
-      const account = await AccountService.getAccount();
+      const account = await readMember();
       if (account) {
         // The server may send a code as a number, or leave it out.
         setRef_code(textOf(account.referral_code));

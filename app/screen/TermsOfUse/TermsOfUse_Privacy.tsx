@@ -5,7 +5,7 @@ import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ImageButton } from '../../components/ImageButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { NavigationService } from '../../navigation/NavigationService';
-import { textOnly } from '../../services/reply';
+import { textOnly } from '../../services/displayText';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from '../../components/ImageButton';
-import { pageText } from '../../services/reply';
+import { pageText } from '../../services/displayText';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';

@@ -13,14 +13,15 @@ import { config } from '../../config';
 import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { Icon } from '../../components/Icon';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import { useFirstShow } from '../../flows/pageTexts';
+import { useFirstShow } from '../../flows/useFirstShow';
+import { useSignedInMember } from '../../flows/useSignedInMember';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
-import { AccountService } from '../../services/AccountService';
-import { AppApi, type ServerId } from '../../services/AppApi';
+import { AppApi } from '../../services/AppApi';
 import { readFigure } from '../../services/figures';
-import { isRecord, isSuccess, pageText, replyError } from '../../services/reply';
+import { pageText } from '../../services/displayText';
+import { isRecord, isSuccess, replyError } from '../../services/reply';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 
@@ -101,17 +102,18 @@ export const WhosAcceptedScreen: Screen<'WhosDrawer'> = function WhosAcceptedScr
   const [userlist] = useState(() => params.userlist);
   const [referred_user_list, setReferred_user_list] = useState<ReferredPerson[]>([]);
   const [avatarFailed, setAvatarFailed] = useState(false);
+  const readMember = useSignedInMember();
 
   useFirstShow('_fetch_referred_list', async () => {
-    const account = await AccountService.getAccount();
+    const account = await readMember();
     if (!account) {
       logLine('_fetch_referred_list: no stored account');
       return;
     }
     const reply = await AppApi.fetch_referred_user({
       // A field the record lacks is left out of the request.
-      referral_code: account.user_id as ServerId,
-      user_id: account.id as ServerId,
+      referral_code: account.user_id,
+      user_id: account.id,
     });
     if (!isSuccess(reply)) {
       logLine(`_fetch_referred_list refused: ${replyError(reply)}`);

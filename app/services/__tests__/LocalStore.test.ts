@@ -69,4 +69,39 @@ describe('the session', () => {
     fakeSecureStorage.putRaw('account', '[1,2]');
     expect(await AccountService.getAccount()).toBeUndefined();
   });
+
+  test.each([
+    [
+      'numbers and texts, as they came',
+      '{"id":7,"user_id":"0042","referral_code":99,"name":"Ada","token":12}',
+      { id: 7, user_id: '0042', referral_code: 99, name: 'Ada', token: 12 },
+    ],
+    [
+      'null, lists, records and flags are absent',
+      '{"id":null,"user_id":[5],"name":{"first":"Ada"},"email":true,"login_type":"gmail"}',
+      { login_type: 'gmail' },
+    ],
+    ['fields nobody reads stay out of the reading', '{"id":"11","photo":"a.png"}', { id: '11' }],
+    ['an empty record is still signed in', '{}', {}],
+  ])('the member is read with %s', async (_case, raw, expected) => {
+    fakeSecureStorage.putRaw('account', raw);
+    expect(await AccountService.getAccount()).toStrictEqual(expected);
+    // Reading never rewrites what is stored.
+    expect(fakeSecureStorage.raw('account')).toBe(raw);
+  });
+
+  test('the sign-in reply is stored whole, fields nobody reads included', async () => {
+    const record = { id: 3, token: 't', photo: 'a.png', extra: { nested: [1] } };
+    await AccountService.setAccount(record);
+    expect(fakeSecureStorage.raw('account')).toBe(JSON.stringify(record));
+  });
+
+  test('every read goes to storage afresh', async () => {
+    await AccountService.setAccount({ id: 1, name: 'Ada' });
+    expect(await AccountService.getAccount()).toEqual({ id: 1, name: 'Ada' });
+    fakeSecureStorage.putRaw('account', '{"id":2}');
+    expect(await AccountService.getAccount()).toEqual({ id: 2 });
+    await AccountService.logout();
+    expect(await AccountService.getAccount()).toBeUndefined();
+  });
 });

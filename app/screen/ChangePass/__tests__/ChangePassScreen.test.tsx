@@ -18,7 +18,7 @@ import {
 } from '../../../../test/messages';
 import { navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
-import type { Account } from '../../../services/types';
+import type { AccountRecord } from '../../../services/types';
 
 const current = signedInAccount.password!;
 const accepted: Reply = { json: { status: 1, data: {} } };
@@ -76,10 +76,10 @@ describe('the change-password screen', () => {
   });
 
   describe('checks, in their order, and sends nothing until all pass', () => {
-    const noPassword: Account = { ...signedInAccount, password: '' };
+    const noPassword: AccountRecord = { ...signedInAccount, password: '' };
     const { password: _dropped, ...missingPassword } = signedInAccount;
 
-    test.each<[string, Account, [string, string, string], 'alert' | 'toast', string]>([
+    test.each<[string, AccountRecord, [string, string, string], 'alert' | 'toast', string]>([
       [
         'a wrong current password',
         signedInAccount,
@@ -181,7 +181,7 @@ describe('the change-password screen', () => {
 
   describe('a change the server accepts', () => {
     // A Google member: the side menu's log-out would revoke Google, this sign-out must not.
-    const googleMember: Account = { ...signedInAccount, login_type: 'gmail' };
+    const googleMember: AccountRecord = { ...signedInAccount, login_type: 'gmail' };
 
     async function changeTo(newPassword: string) {
       const opened = await openSignedIn('ChangePassDrawer', {

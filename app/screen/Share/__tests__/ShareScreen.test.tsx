@@ -7,7 +7,7 @@ import { fakeShare } from '../../../../test/fakes/share';
 import { logLines } from '../../../../test/fakes/log';
 import {
   BROKEN_MEMBERSHIP,
-  gate,
+  holdRepliesTo,
   MEMBERSHIP_OUTCOMES,
   membership,
   scriptRunningMember,
@@ -60,7 +60,7 @@ describe('the Share pane', () => {
 
   test('asks in order: membership for the record id, then the texts; the message fills in as they come', async () => {
     const { server } = await launchApp({ account: signedInAccount });
-    const status = gate(server, 'sub_status_update.php');
+    const status = holdRepliesTo(server, 'sub_status_update.php');
     const texts = server.hold('fetch_sharing.php');
     await waitForRoute('ShareDrawer');
     await waitFor(() => expect(server.to('sub_status_update.php')).not.toHaveLength(0));
@@ -72,7 +72,7 @@ describe('the Share pane', () => {
     await pressShare();
     expect(fakeShare.messages).toEqual(['\n""']);
 
-    await act(async () => status.open(membership('running')));
+    await act(async () => status.release(membership('running')));
     expect((await texts.arrived).body).toBe('null');
     await settle();
     await pressShare();
@@ -232,13 +232,13 @@ describe('the Share pane checks the membership first', () => {
     async (status_, route, alerts) => {
       const { server } = await launchApp({ account: signedInAccount });
       server.on(/how_it_works/, { json: { status: 0 } }).on('fetch_sharing.php', fetched());
-      const status = gate(server, 'sub_status_update.php');
+      const status = holdRepliesTo(server, 'sub_status_update.php');
       await waitForRoute('ShareDrawer');
       await waitFor(() => expect(server.to('sub_status_update.php')).not.toHaveLength(0));
       await act(async () => NavigationService.navigate('HowItWorkDrawer'));
       await waitForRoute('HowItWorkDrawer');
 
-      await act(async () => status.open(membership(status_)));
+      await act(async () => status.release(membership(status_)));
       await settle();
       expect(navigation.currentRoute()).toBe(route);
       await act(async () => jest.advanceTimersByTime(1000));

@@ -2,7 +2,7 @@ import { act, getDefaultNormalizer, screen, userEvent } from '@testing-library/r
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import type { RouteName } from '../../../navigation/routeParams';
-import type { Account } from '../../../services/types';
+import type { AccountRecord } from '../../../services/types';
 import { installFakeServer } from '../../../../test/fakeServer';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { settle } from '../../../../test/settle';
@@ -17,7 +17,7 @@ import {
   type MenuEntry,
 } from '../../../../test/sideMenu';
 
-async function launchMemberArea(account: Account | null = signedInAccount) {
+async function launchMemberArea(account: AccountRecord | null = signedInAccount) {
   const server = answerMemberScreens(installFakeServer());
   const launched = await launchApp({ account, server });
   if (account) await waitForRoute('ShareDrawer');

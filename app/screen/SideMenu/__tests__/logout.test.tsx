@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
-import type { Account } from '../../../services/types';
+import type { AccountRecord } from '../../../services/types';
 import { installFakeServer } from '../../../../test/fakeServer';
 import { fakeFacebook } from '../../../../test/fakes/facebook';
 import { fakeGoogleSignIn, googleSignIn } from '../../../../test/fakes/googleSignIn';
@@ -26,7 +26,7 @@ const GOOGLE_CONFIG = {
 };
 
 /** Signs in with `account`, leaves the Dashboard tab active, opens the menu, taps "Log out". */
-async function logOutAs(account: Account) {
+async function logOutAs(account: AccountRecord) {
   const server = answerMemberScreens(installFakeServer());
   await launchApp({ account, stayaccount: STAY, server });
   await waitForRoute('ShareDrawer');

@@ -1,0 +1,14 @@
+import { AccountService } from '../services/AccountService';
+import type { Account } from '../services/types';
+
+/** Reads the stored record afresh: the signed-in member, or no value when signed out. */
+export type ReadSignedInMember = () => Promise<Account | undefined>;
+
+/**
+ * A screen's way to the signed-in member. Nothing is kept between reads: the screen calls the
+ * reader at the step that needs the member, so a sign-in or sign-out in between shows at once.
+ * Flows read through AccountService.getAccount, the same typed reading.
+ */
+export function useSignedInMember(): ReadSignedInMember {
+  return AccountService.getAccount;
+}
