@@ -6,18 +6,19 @@ import React, {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  type WithSpringConfig,
-} from 'react-native-reanimated';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { Screen } from '../../navigation/routeParams';
 import { useInert } from '../../platform/inert';
+import { nativeDriver } from '../../platform/nativeDriver';
 import { ChangeTab, useActiveTab } from '../../store';
 import { windowAtStart } from '../../theme/layout';
 import { TabBar } from './TabBar';
@@ -29,9 +30,16 @@ export interface TabHostPanes {
   dashboard: ComponentType;
 }
 
-// Critically damped: both panes arrive together without overshooting, so no gap opens at the
-// edge of the screen while they settle.
-const SLIDE: WithSpringConfig = { stiffness: 170, damping: 26, mass: 1, overshootClamping: true };
+// Critically damped (damping = 2 * sqrt(stiffness * mass)): both panes arrive together without
+// overshooting, so no gap opens at the edge of the screen while they settle. Stiff enough that
+// the incoming pane's content is in view within about a tenth of a second.
+const SLIDE = {
+  stiffness: 400,
+  damping: 40,
+  mass: 1,
+  overshootClamping: true,
+  useNativeDriver: nativeDriver,
+} as const;
 
 // Until the Share pane has been measured, the Dashboard pane waits this far below its place.
 const UNMEASURED_LIFT = -1000;
@@ -53,14 +61,17 @@ export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostP
   const selected = activeTab;
   const [lift, setLift] = useState(UNMEASURED_LIFT);
 
-  const shareX = useSharedValue(0);
-  const dashboardX = useSharedValue(width);
+  const [shareX] = useState(() => new Animated.Value(0));
+  const [dashboardX] = useState(() => new Animated.Value(width));
 
   const slideTo = useCallback(
     (tab: number) => {
       const toDashboard = tab === DASHBOARD;
-      shareX.set(withSpring(toDashboard ? -width : 0, SLIDE));
-      dashboardX.set(withSpring(toDashboard ? 0 : width, SLIDE));
+      // A new slide takes over from one still under way, from wherever the panes are.
+      Animated.parallel([
+        Animated.spring(shareX, { ...SLIDE, toValue: toDashboard ? -width : 0 }),
+        Animated.spring(dashboardX, { ...SLIDE, toValue: toDashboard ? 0 : width }),
+      ]).start();
     },
     [shareX, dashboardX, width],
   );
@@ -72,11 +83,8 @@ export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostP
 
   const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
 
-  const shareStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shareX.get() }] }));
-  const dashboardStyle = useAnimatedStyle(
-    () => ({ transform: [{ translateX: dashboardX.get() }, { translateY: -lift }] }),
-    [lift],
-  );
+  const shareStyle = { transform: [{ translateX: shareX }] };
+  const dashboardStyle = { transform: [{ translateX: dashboardX }, { translateY: -lift }] };
 
   // A browser lets a drawer screen grow past the window; the bar must stay at its foot.
   const { height } = useWindowDimensions();
