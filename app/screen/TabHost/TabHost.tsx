@@ -1,6 +1,7 @@
 import React, {
   useCallback,
   useEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -32,10 +33,10 @@ export interface TabHostPanes {
 
 // Critically damped (damping = 2 * sqrt(stiffness * mass)): both panes arrive together without
 // overshooting, so no gap opens at the edge of the screen while they settle. Stiff enough that
-// the incoming pane's content is in view within about a tenth of a second.
+// the incoming pane's figures are in view well within 150 ms of the tap.
 const SLIDE = {
-  stiffness: 400,
-  damping: 40,
+  stiffness: 600,
+  damping: 49,
   mass: 1,
   overshootClamping: true,
   useNativeDriver: nativeDriver,
@@ -64,8 +65,15 @@ export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostP
   const [shareX] = useState(() => new Animated.Value(0));
   const [dashboardX] = useState(() => new Animated.Value(width));
 
+  // Where the panes are headed; they start at the Share pane.
+  const heading = useRef(SHARE);
+
   const slideTo = useCallback(
     (tab: number) => {
+      // Already on the way there (the host's own tap, then the app-wide tab it set): starting
+      // again would only restart the spring.
+      if (heading.current === tab) return;
+      heading.current = tab;
       const toDashboard = tab === DASHBOARD;
       // A new slide takes over from one still under way, from wherever the panes are.
       Animated.parallel([
@@ -76,10 +84,14 @@ export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostP
     [shareX, dashboardX, width],
   );
 
-  // The label is marked at once; the panes slide after, also after a tap of the host's own.
+  // The label is marked at once; the panes follow the app-wide tab, whoever changed it.
   useEffect(() => slideTo(activeTab), [activeTab, slideTo]);
 
-  const onSelect = (tab: number) => dispatch(ChangeTab(tab));
+  // A tap starts the slide in the same turn, a frame before the effect would.
+  const onSelect = (tab: number) => {
+    dispatch(ChangeTab(tab));
+    slideTo(tab);
+  };
 
   const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
 
