@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,10 +10,12 @@ import { NavigationService } from './navigation/NavigationService';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { ConnectionBannerHost } from './platform/connectivity';
+import { GestureRoot } from './platform/gestureRoot';
 import { GoogleSignInHost } from './platform/googleSignIn';
 import { links } from './platform/links';
 import { logLine } from './platform/log';
 import { MessageHost } from './platform/messages';
+import { firstSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { ShareSheetHost } from './platform/share';
 import { splash } from './platform/splash';
 import { AppStatusBar } from './platform/statusBar';
@@ -74,8 +75,8 @@ function Root() {
   }, [openRegistration]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics}>
         <AppStatusBar />
         {configProblem ? (
           <View style={styles.problem}>
@@ -100,7 +101,7 @@ function Root() {
         <ConnectionBannerHost />
         <MessageHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

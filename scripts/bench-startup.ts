@@ -1,5 +1,6 @@
 // Times the browser build's start-up: from the page's navigation start until the Welcome
-// screen shows the server's texts, in Chromium at a phone's size. Each build named with
+// screen shows the server's texts, in Chromium at a phone's size, and counts the bundle's
+// modules evaluated by then. Each build named with
 // --dist is served by its own development server; the runs alternate between the builds so
 // that a busy machine slows them alike. Usage:
 //   tsx scripts/bench-startup.ts --dist DIR [--dist DIR ...] [--runs N]
@@ -53,7 +54,7 @@ const WATCHER = `(() => {
   const check = () => {
     if (window.welcomeShownAt === undefined && document.body &&
         texts.every((text) => document.body.innerText.includes(text))) {
-      window.welcomeShownAt = performance.now();
+      window.welcomeShownAt = { ms: performance.now(), modules: window.modulesEvaluated };
     }
     return window.welcomeShownAt !== undefined;
   };
@@ -63,18 +64,52 @@ const WATCHER = `(() => {
   requestAnimationFrame(everyFrame);
 })();`;
 
-/** Milliseconds from navigation start until every Welcome text is on screen. */
-export async function timeOnce(browser: Browser, address: string): Promise<number> {
+/*
+ * Counts the bundle's modules as they are evaluated. Metro's runtime installs its module
+ * definer as the global __d only when none is there yet, so the page gets a property that
+ * hands the runtime's definer back wrapped: each module's factory counts itself when it runs.
+ */
+const MODULE_COUNTER = `(() => {
+  window.modulesEvaluated = 0;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine) => {
+      define = (factory, ...rest) =>
+        metroDefine(function () {
+          window.modulesEvaluated += 1;
+          return factory.apply(this, arguments);
+        }, ...rest);
+    },
+  });
+})();`;
+
+export interface StartFigures {
+  /** Milliseconds from navigation start until every Welcome text is on screen. */
+  ms: number;
+  /** Modules of the bundle evaluated by then. */
+  modules: number;
+}
+
+/** One cold start in a fresh browser context, until every Welcome text is on screen. */
+export async function startOnce(browser: Browser, address: string): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  await page.addInitScript(MODULE_COUNTER);
   await page.addInitScript(WATCHER);
   await page.goto(address);
-  const shownAt = await page.waitForFunction('window.welcomeShownAt', undefined, {
+  const shown = await page.waitForFunction('window.welcomeShownAt', undefined, {
     timeout: 30000,
   });
-  const ms = (await shownAt.jsonValue()) as number;
+  const figures = (await shown.jsonValue()) as StartFigures;
   await context.close();
-  return ms;
+  return figures;
+}
+
+/** Milliseconds from navigation start until every Welcome text is on screen. */
+export async function timeOnce(browser: Browser, address: string): Promise<number> {
+  return (await startOnce(browser, address)).ms;
 }
 
 export const median = (values: number[]) => {
@@ -94,19 +129,29 @@ async function main(): Promise<void> {
     }
     browser = await chromium.launch({ executablePath: chromiumPath() });
     // One run each first, uncounted, so that no build pays for the browser's own warm-up.
-    for (const { address } of served) await timeOnce(browser, address);
-    const times = served.map(() => [] as number[]);
+    for (const { address } of served) await startOnce(browser, address);
+    const starts = served.map(() => [] as StartFigures[]);
     for (let run = 0; run < runs; run++) {
       for (const [index, { address }] of served.entries()) {
-        times[index]!.push(await timeOnce(browser, address));
+        starts[index]!.push(await startOnce(browser, address));
       }
     }
+    const medians = starts.map((list) => median(list.map((start) => start.ms)));
     for (const [index, { dist }] of served.entries()) {
-      const list = times[index]!;
+      const list = starts[index]!.map((start) => start.ms);
+      const modules = median(starts[index]!.map((start) => start.modules));
       const fmt = (ms: number) => ms.toFixed(0).padStart(5);
       console.log(
-        `${dist}: median ${fmt(median(list))} ms, best ${fmt(Math.min(...list))} ms, ` +
-          `worst ${fmt(Math.max(...list))} ms over ${list.length} runs`,
+        `${dist}: median ${fmt(medians[index]!)} ms, best ${fmt(Math.min(...list))} ms, ` +
+          `worst ${fmt(Math.max(...list))} ms over ${list.length} runs; ` +
+          `${modules} modules evaluated by then`,
+      );
+    }
+    // Against the first build named, the one the others are measured against.
+    for (const [index, { dist }] of served.entries()) {
+      if (index === 0) continue;
+      console.log(
+        `${dist}: ${(medians[0]! / medians[index]!).toFixed(2)}x the first build's speed`,
       );
     }
   } finally {

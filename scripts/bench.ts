@@ -1,8 +1,9 @@
 // The release figures of the browser build and the app, printed, never judged: what the build
 // weighs, what a fresh browser downloads for its first two screens, how long a cold start takes
-// to Welcome's texts, which requests each screen of the typical road sends, what a ChangeTab
-// with the tab already held costs, and the e-mail check's timings. README.md ("Benchmarks")
-// says what each figure means. Usage:
+// to Welcome's texts and how many modules run before them, how soon a tab tap brings the
+// Dashboard's figures into view, which requests each screen of the typical road sends, what a
+// ChangeTab with the tab already held costs, and the e-mail check's timings. README.md
+// ("Benchmarks") says what each figure means. Usage:
 //   tsx scripts/bench.ts [--runs N] [--dist DIR]
 // Without --dist it measures the build named by KELVARA_DIST (dist/ by default), built first
 // when stale; --dist measures that build as it is, however it was made.
@@ -15,8 +16,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
-import { median, serve, timeOnce, type Served } from './bench-startup';
+import { median, serve, startOnce, type Served, type StartFigures } from './bench-startup';
 import { flagsOf, memberRoad, purchaseRoad, type Download, type Visit } from './bench/road';
+import { tabSlide, type SlideFigures } from './bench/tabSlide';
 import { distDir, ensureWebBuild, root } from './webBuild';
 
 function options(): { runs: number; dist?: string } {
@@ -43,6 +45,16 @@ function filesUnder(dir: string): string[] {
     const path = join(dir, entry);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+/** The modules the build's scripts define: Metro wraps each in one call of its definer. */
+function modulesIn(dist: string): number {
+  return filesUnder(dist)
+    .filter((file) => file.endsWith('.js'))
+    .reduce(
+      (sum, file) => sum + (readFileSync(file, 'utf8').match(/__d\(function/g)?.length ?? 0),
+      0,
+    );
 }
 
 function buildSize(dist: string): void {
@@ -83,12 +95,34 @@ function downloads(visits: Visit[]): void {
 
 async function coldStart(browser: Browser, served: Served, runs: number): Promise<void> {
   heading(`Cold start to Welcome's texts (fresh context each, ${runs} runs after one warm-up)`);
-  await timeOnce(browser, served.address);
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) times.push(await timeOnce(browser, served.address));
+  await startOnce(browser, served.address);
+  const starts: StartFigures[] = [];
+  for (let run = 0; run < runs; run++) starts.push(await startOnce(browser, served.address));
+  const times = starts.map((start) => start.ms);
   console.log(
     `  median ${median(times).toFixed(0)} ms; runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
+  const modules = starts.map((start) => start.modules);
+  console.log(
+    `  modules evaluated by then: median ${median(modules)}` +
+      ` (of ${modulesIn(served.dist)} in the bundle); runs: ${modules.join(', ')}`,
+  );
+}
+
+async function slide(browser: Browser, served: Served, taps: number): Promise<void> {
+  heading(
+    `Tab tap -> Dashboard (the demo member, ${taps} taps on "Dashboard" from the Share pane)`,
+  );
+  const slides = await tabSlide(browser, served.address, taps);
+  const line = (what: string, key: keyof SlideFigures) => {
+    const times = slides.map((s) => s[key]);
+    console.log(
+      `  ${what}: median ${median(times).toFixed(0)} ms; taps: ` +
+        `${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+  };
+  line('figures fully in view', 'inView');
+  line('the slide at rest', 'settled');
 }
 
 function requestsPerScreen(roads: { title: string; visits: Visit[] }[]): void {
@@ -165,6 +199,7 @@ async function main(): Promise<void> {
     const member = await memberRoad(browser, served.address);
     downloads(member);
     await coldStart(browser, served, runs);
+    await slide(browser, served, runs);
     const purchase = await purchaseRoad(browser, served.address);
     requestsPerScreen([
       { title: 'the demo member (membership running)', visits: member },

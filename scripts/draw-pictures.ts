@@ -510,10 +510,9 @@ function main(): void {
   fontOptions(); // fail before writing anything if the font is missing
   const pictures: Picture[] = [
     background(),
-    buttonFace('app/assets/login_button.png', 'solid'),
-    buttonFace('app/assets/welcomeloginbutton.png', 'solid'),
+    // One face for welcomeloginbutton, login_button and buy_button (app/assets/buttonFaces.ts).
+    buttonFace('app/assets/redbutton.png', 'solid'),
     buttonFace('app/assets/welcomeregbutton.png', 'outlined'),
-    buttonFace('app/assets/buy_button.png', 'solid'),
     googleFace(),
     invitationIcon(),
     shareIcon(),

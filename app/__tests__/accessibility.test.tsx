@@ -12,6 +12,7 @@ import type { RouteName, ScreenName } from '../navigation/routeParams';
 import { listAtRest } from '../../test/acceptedList';
 import { accessibilityFindings } from '../../test/accessibility';
 import { dashboardReply, pointsReply, popupTexts } from '../../test/dashboard';
+import { login_button as picture } from '../assets/buttonFaces';
 import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import { fakeSecureStorage } from '../../test/fakes/secureStorage';
 import { findAlert } from '../../test/messages';
@@ -23,8 +24,6 @@ import { openMenu } from '../../test/sideMenu';
 
 // See the stand-in for why the dialog library is replaced under Jest.
 jest.mock('react-native-modal', () => jest.requireActual('../../test/fakes/modal'));
-
-const picture = require('../assets/login_button.png');
 
 /** The development server's own texts, by script. */
 const textsReply = (page: string) => ({ json: { status: 1, data: DEFAULT_PAGE_TEXTS[page] } });

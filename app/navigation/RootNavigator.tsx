@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useInert } from '../platform/inert';
 import { drawerWidth } from '../theme/layout';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
-import { DrawerPanel, screenComponents } from './screens';
+import { drawerPanel, screenComponents } from './screens';
 import { stackMotion } from './stackMotion';
 import { createSwitchNavigator } from './SwitchNavigator';
 
@@ -40,11 +40,16 @@ function OutOfReachWhileMenuOpen({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-function componentFor(name: string, node: RouteNode): ComponentType {
+/** How a navigator gets a route's component: a screen's when first shown, a navigator's now. */
+type ComponentSource = { getComponent: () => ComponentType } | { component: ComponentType };
+
+function componentFor(name: string, node: RouteNode): ComponentSource {
   // The navigator hands every screen its route; the table's types already tie each screen to
   // the routes it was written for.
-  if (node.kind === 'screen') return screenComponents[name as ScreenName] as ComponentType;
-  return buildNavigator(node);
+  if (node.kind === 'screen') {
+    return { getComponent: screenComponents[name as ScreenName] as () => ComponentType };
+  }
+  return { component: buildNavigator(node) };
 }
 
 function buildNavigator(node: NavigatorNode): ComponentType {
@@ -52,7 +57,7 @@ function buildNavigator(node: NavigatorNode): ComponentType {
   switch (node.kind) {
     case 'switch': {
       const screens = entries.map(([name, child]) => (
-        <Switch.Screen key={name} name={name} component={componentFor(name, child)} />
+        <Switch.Screen key={name} name={name} {...componentFor(name, child)} />
       ));
       return function SwitchBranches() {
         return <Switch.Navigator initialRouteName={node.initial}>{screens}</Switch.Navigator>;
@@ -60,7 +65,7 @@ function buildNavigator(node: NavigatorNode): ComponentType {
     }
     case 'stack': {
       const screens = entries.map(([name, child]) => (
-        <Stack.Screen key={name} name={name} component={componentFor(name, child)} />
+        <Stack.Screen key={name} name={name} {...componentFor(name, child)} />
       ));
       return function StackRoutes() {
         return (
@@ -75,9 +80,10 @@ function buildNavigator(node: NavigatorNode): ComponentType {
     }
     case 'drawer': {
       const screens = entries.map(([name, child]) => (
-        <Drawer.Screen key={name} name={name} component={componentFor(name, child)} />
+        <Drawer.Screen key={name} name={name} {...componentFor(name, child)} />
       ));
       return function DrawerRoutes() {
+        const DrawerPanel = drawerPanel();
         return (
           <Drawer.Navigator
             initialRouteName={node.initial}

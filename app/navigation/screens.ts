@@ -25,32 +25,41 @@ import { WhosAcceptedScreen } from '../screen/WhosAccepted/WhosAcceptedScreen';
 import { AuthLoading } from './AuthLoading';
 import type { Screen, ScreenName } from './routeParams';
 
-const MemberTabs = tabHostScreen({ share: ShareScreen, dashboard: DashboardScreen });
+// Metro's inline requires (metro.config.js) move each import to where it is first used: inside
+// these getters, so a screen's module runs when the navigator first shows the screen, and the
+// start-up runs only the gate's and Welcome's.
+let memberTabs: Screen<'ShareDrawer' | 'DashboardDrawer'> | undefined;
+/** One host component for both routes, made once: a new one would rebuild the panes. */
+const MemberTabs = () =>
+  (memberTabs ??= tabHostScreen({ share: ShareScreen, dashboard: DashboardScreen }));
 
-/** The component shown at each screen route; a screen fits only the routes it was declared for. */
-export const screenComponents: { [N in ScreenName]: Screen<N> } = {
-  AuthLoading,
-  SubscriptionsBuyDrawer: SubscriptionsBuyScreen,
-  HowItWorkDrawer: HowItWork,
+/**
+ * The getter of the component shown at each screen route; a screen fits only the routes it was
+ * declared for. A getter returns the same component every time it is asked.
+ */
+export const screenComponents: { [N in ScreenName]: () => Screen<N> } = {
+  AuthLoading: () => AuthLoading,
+  SubscriptionsBuyDrawer: () => SubscriptionsBuyScreen,
+  HowItWorkDrawer: () => HowItWork,
   ShareDrawer: MemberTabs,
   DashboardDrawer: MemberTabs,
-  WhosDrawer: WhosAcceptedScreen,
-  ChangePassDrawer: ChangePassScreen,
-  ContactUsDrawer: ContactUsScreen,
-  LogoutDrawer: LogoutPlaceholder,
-  PaymentSuccessfull,
-  TestPaypal,
-  Payment,
-  Success,
-  Welcome,
-  LoginScreen,
-  VerifyEmail,
-  VerifyOtp,
-  ChangePassword,
-  RegisterScreen,
-  TermsOfUse_Privacy,
-  HowItWorkScreen: HowItWork,
+  WhosDrawer: () => WhosAcceptedScreen,
+  ChangePassDrawer: () => ChangePassScreen,
+  ContactUsDrawer: () => ContactUsScreen,
+  LogoutDrawer: () => LogoutPlaceholder,
+  PaymentSuccessfull: () => PaymentSuccessfull,
+  TestPaypal: () => TestPaypal,
+  Payment: () => Payment,
+  Success: () => Success,
+  Welcome: () => Welcome,
+  LoginScreen: () => LoginScreen,
+  VerifyEmail: () => VerifyEmail,
+  VerifyOtp: () => VerifyOtp,
+  ChangePassword: () => ChangePassword,
+  RegisterScreen: () => RegisterScreen,
+  TermsOfUse_Privacy: () => TermsOfUse_Privacy,
+  HowItWorkScreen: () => HowItWork,
 };
 
-/** The drawer's panel. */
-export const DrawerPanel: ComponentType<DrawerContentComponentProps> = SideMenu;
+/** The drawer's panel, loaded when the drawer is first built. */
+export const drawerPanel = (): ComponentType<DrawerContentComponentProps> => SideMenu;

@@ -185,7 +185,7 @@ async function signInSteps(recorder: Recorder, page: Page, address: string) {
   );
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('textbox', { name: login.email_id! }).fill(email);
   await page.getByLabel(login.password!, { exact: true }).fill(password);
   await page.getByRole('button', { name: login.login!, exact: true }).click();

@@ -6,7 +6,8 @@ import { NavigationService } from '../NavigationService';
 import { useRouteParams, type Screen } from '../routeParams';
 import type { screenComponents } from '../screens';
 
-type Table = typeof screenComponents;
+/** The component each route's getter gives. */
+type Table = { [N in keyof typeof screenComponents]: ReturnType<(typeof screenComponents)[N]> };
 
 declare const verifyOtpScreen: Screen<'VerifyOtp'>;
 declare const howItWorksScreen: Screen<'HowItWorkDrawer' | 'HowItWorkScreen'>;

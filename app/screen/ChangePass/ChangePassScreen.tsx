@@ -21,7 +21,7 @@ import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 const SIGN_OUT_DELAY_MS = 1000;
 

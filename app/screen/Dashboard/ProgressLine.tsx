@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { nativeDriver } from '../../platform/nativeDriver';
 import { COLORS } from '../../theme/colors';
 
 const WIDTH = 300;
@@ -28,15 +28,19 @@ export function fillOffset(percentage: number): number {
  * measures for assistive technology, which reads the percentage after it.
  */
 export function ProgressLine({ percentage, label }: { percentage: number; label: string }) {
-  const offset = useSharedValue(FULL);
+  const [offset] = useState(() => new Animated.Value(FULL));
   const target = fillOffset(percentage);
 
   useEffect(() => {
-    offset.set(FULL);
-    offset.set(withTiming(target, { duration: DURATION_MS }));
+    offset.setValue(FULL);
+    const shrink = Animated.timing(offset, {
+      toValue: target,
+      duration: DURATION_MS,
+      useNativeDriver: nativeDriver,
+    });
+    shrink.start();
+    return () => shrink.stop();
   }, [offset, target]);
-
-  const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: offset.get() }));
 
   return (
     <View
@@ -59,7 +63,7 @@ export function ProgressLine({ percentage, label }: { percentage: number; label:
           stroke={COLORS.red}
           strokeWidth={STROKE}
           strokeDasharray={DASH}
-          animatedProps={animatedProps}
+          strokeDashoffset={offset}
         />
       </Svg>
     </View>

@@ -21,7 +21,7 @@ import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 const BACK_TO_LOGIN_MS = 1000;
 

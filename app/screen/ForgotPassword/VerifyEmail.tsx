@@ -17,7 +17,7 @@ import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
 import type { Screen } from '../../navigation/routeParams';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 /** The code as the server gave it; anything but text or a number cannot be a code. */
 function codeOf(data: unknown): string | number | undefined {

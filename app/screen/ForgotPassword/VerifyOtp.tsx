@@ -15,7 +15,7 @@ import { otpMatches } from './otp';
 import { RecoveryFrame } from './RecoveryFrame';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 const PINS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
 type Pin = (typeof PINS)[number];

@@ -26,7 +26,7 @@ import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const [email, setEmail] = useState('');

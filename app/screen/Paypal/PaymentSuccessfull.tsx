@@ -10,8 +10,9 @@ import { AppStatusBar } from '../../platform/statusBar';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 
+import { buy_button as buyButton } from '../../assets/buttonFaces';
+
 const invitationicon = require('../../assets/invitationicon.png');
-const buyButton = require('../../assets/buy_button.png');
 
 // The button picture is 900 x 180.
 const BUTTON_ASPECT = 5;

@@ -27,7 +27,7 @@ import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen() {
   const [username, setUsername] = useState('');

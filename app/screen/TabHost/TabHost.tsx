@@ -1,23 +1,25 @@
 import React, {
   useCallback,
   useEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  type WithSpringConfig,
-} from 'react-native-reanimated';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { Screen } from '../../navigation/routeParams';
 import { useInert } from '../../platform/inert';
+import { nativeDriver } from '../../platform/nativeDriver';
 import { ChangeTab, useActiveTab } from '../../store';
 import { windowAtStart } from '../../theme/layout';
 import { TabBar } from './TabBar';
@@ -29,9 +31,16 @@ export interface TabHostPanes {
   dashboard: ComponentType;
 }
 
-// Critically damped: both panes arrive together without overshooting, so no gap opens at the
-// edge of the screen while they settle.
-const SLIDE: WithSpringConfig = { stiffness: 170, damping: 26, mass: 1, overshootClamping: true };
+// Critically damped (damping = 2 * sqrt(stiffness * mass)): both panes arrive together without
+// overshooting, so no gap opens at the edge of the screen while they settle. Stiff enough that
+// the incoming pane's figures are in view well within 150 ms of the tap.
+const SLIDE = {
+  stiffness: 600,
+  damping: 49,
+  mass: 1,
+  overshootClamping: true,
+  useNativeDriver: nativeDriver,
+} as const;
 
 // Until the Share pane has been measured, the Dashboard pane waits this far below its place.
 const UNMEASURED_LIFT = -1000;
@@ -53,30 +62,41 @@ export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostP
   const selected = activeTab;
   const [lift, setLift] = useState(UNMEASURED_LIFT);
 
-  const shareX = useSharedValue(0);
-  const dashboardX = useSharedValue(width);
+  const [shareX] = useState(() => new Animated.Value(0));
+  const [dashboardX] = useState(() => new Animated.Value(width));
+
+  // Where the panes are headed; they start at the Share pane.
+  const heading = useRef(SHARE);
 
   const slideTo = useCallback(
     (tab: number) => {
+      // Already on the way there (the host's own tap, then the app-wide tab it set): starting
+      // again would only restart the spring.
+      if (heading.current === tab) return;
+      heading.current = tab;
       const toDashboard = tab === DASHBOARD;
-      shareX.set(withSpring(toDashboard ? -width : 0, SLIDE));
-      dashboardX.set(withSpring(toDashboard ? 0 : width, SLIDE));
+      // A new slide takes over from one still under way, from wherever the panes are.
+      Animated.parallel([
+        Animated.spring(shareX, { ...SLIDE, toValue: toDashboard ? -width : 0 }),
+        Animated.spring(dashboardX, { ...SLIDE, toValue: toDashboard ? 0 : width }),
+      ]).start();
     },
     [shareX, dashboardX, width],
   );
 
-  // The label is marked at once; the panes slide after, also after a tap of the host's own.
+  // The label is marked at once; the panes follow the app-wide tab, whoever changed it.
   useEffect(() => slideTo(activeTab), [activeTab, slideTo]);
 
-  const onSelect = (tab: number) => dispatch(ChangeTab(tab));
+  // A tap starts the slide in the same turn, a frame before the effect would.
+  const onSelect = (tab: number) => {
+    dispatch(ChangeTab(tab));
+    slideTo(tab);
+  };
 
   const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
 
-  const shareStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shareX.get() }] }));
-  const dashboardStyle = useAnimatedStyle(
-    () => ({ transform: [{ translateX: dashboardX.get() }, { translateY: -lift }] }),
-    [lift],
-  );
+  const shareStyle = { transform: [{ translateX: shareX }] };
+  const dashboardStyle = { transform: [{ translateX: dashboardX }, { translateY: -lift }] };
 
   // A browser lets a drawer screen grow past the window; the bar must stay at its foot.
   const { height } = useWindowDimensions();

@@ -10,7 +10,7 @@ import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
-const loginButton = require('../../assets/login_button.png');
+import { login_button as loginButton } from '../../assets/buttonFaces';
 
 /**
  * In a browser the text scrolls by keyboard only once its panel can take the focus, and a

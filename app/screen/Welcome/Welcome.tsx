@@ -11,7 +11,7 @@ import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
 
-const welcomeLoginButton = require('../../assets/welcomeloginbutton.png');
+import { welcomeloginbutton as welcomeLoginButton } from '../../assets/buttonFaces';
 const welcomeRegButton = require('../../assets/welcomeregbutton.png');
 
 // Both button pictures are 900 x 180.

@@ -19,7 +19,7 @@ jest.mock('../../../navigation/screens', () => {
   const { DashboardScreen } = jest.requireActual('../DashboardScreen');
   return {
     ...actual,
-    screenComponents: { ...actual.screenComponents, ShareDrawer: DashboardScreen },
+    screenComponents: { ...actual.screenComponents, ShareDrawer: () => DashboardScreen },
   };
 });
 jest.mock('react-native-modal', () => jest.requireActual('../../../../test/fakes/modal'));
