@@ -5,7 +5,7 @@ import { membershipScripts } from './api/membership';
 import { pageTextScripts } from './api/pageTexts';
 import type { Reply, Script } from './api/types';
 import { readBody } from './body';
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import { outboxMessages, outboxPage } from './outbox';
 import { addPaymentRoutes } from './payments';
 import { SERVER_PATHS, serveApp } from './staticFiles';

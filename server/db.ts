@@ -3,10 +3,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Db } from './dbHandle';
 import { seedPageTexts } from './pageTexts';
 import { normaliseEmail } from './validate';
 
-export type Db = Database.Database;
 
 // Times are epoch milliseconds throughout; a member's own referral code is text of digits.
 const SCHEMA = `

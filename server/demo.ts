@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
-import { getMeta, setMeta, type Db } from './db';
+import { getMeta, setMeta } from './db';
+import type { Db } from './dbHandle';
 import { insertMember, type MemberRow } from './members';
 import { purchaseRecorder } from './purchases';
 import { DAY_MS, MEMBERSHIP_DAYS } from './rules';

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 import { newToken, randomInt, sha256 } from './security';
 import { normaliseEmail, Refusal } from './validate';

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { readBody } from './body';
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import { escapeHtml, page } from './html';
 import { randomCode } from './security';
 

@@ -1,5 +1,5 @@
 import { createServerApp, openDatabase } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../dbHandle';
 import { seedDemoData } from '../demo';
 
 export const JAN_15 = Date.UTC(2026, 0, 15, 12, 0, 0);

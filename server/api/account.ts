@@ -1,4 +1,5 @@
-import { resetCodeSecret, type Db } from '../db';
+import { resetCodeSecret } from '../db';
+import type { Db } from '../dbHandle';
 import {
   insertMember,
   memberByCode,
