@@ -83,7 +83,9 @@ export function createServerApp(options: ServerAppOptions): Hono {
   app.onError((error, c) => {
     if (error instanceof Refusal) return refusal(c, error);
     if (clientWentAway(c, error)) {
-      logNote(`[server] ${c.req.method} ${c.req.path}: the client went away before the request was read`);
+      logNote(
+        `[server] ${c.req.method} ${c.req.path}: the client went away before the request was read`,
+      );
       return c.body(null, 400);
     }
     logError(error);

@@ -88,6 +88,10 @@ export function compressResponses(): MiddlewareHandler {
     }
     headers.set('Content-Length', String(sent.length));
     c.res = undefined;
-    c.res = new Response(new Uint8Array(sent), { status: res.status, statusText: res.statusText, headers });
+    c.res = new Response(new Uint8Array(sent), {
+      status: res.status,
+      statusText: res.statusText,
+      headers,
+    });
   };
 }

@@ -7,7 +7,6 @@ import type { Db } from './dbHandle';
 import { seedPageTexts } from './pageTexts';
 import { emailKey } from './validate';
 
-
 // Times are epoch milliseconds throughout; a member's own referral code is text of digits.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -138,7 +137,8 @@ function hasColumn(db: Db, table: string, column: string): boolean {
 export function createSchema(db: Db): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  if (!hasColumn(db, 'members', 'email_key')) db.exec('ALTER TABLE members ADD COLUMN email_key TEXT');
+  if (!hasColumn(db, 'members', 'email_key'))
+    db.exec('ALTER TABLE members ADD COLUMN email_key TEXT');
   seedPageTexts(db);
   // Kept with the database, so codes sent before a restart still work after it.
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
@@ -156,7 +156,9 @@ export function createSchema(db: Db): void {
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS members_by_email_key ON members (email_key)');
   // Older servers kept every code ever sent.
-  db.prepare('DELETE FROM reset_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(Date.now());
+  db.prepare('DELETE FROM reset_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(
+    Date.now(),
+  );
 }
 
 /** The key of the reset codes' hashes: random per database, never sent anywhere. */
