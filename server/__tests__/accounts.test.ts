@@ -70,7 +70,11 @@ describe('one member per address under simple case folding', () => {
     const server = testServer();
     await server.register('First', first);
     expect(
-      await server.post('registration.php', { name: 'Other', email: second, password: 'long enough' }),
+      await server.post('registration.php', {
+        name: 'Other',
+        email: second,
+        password: 'long enough',
+      }),
     ).toEqual({ httpStatus: 409, json: { status: 0, error: TAKEN } });
     const account = await server.login(second);
     expect(account.email).toBe(first);
