@@ -65,11 +65,9 @@ const NOT_JSON = 'The request must be sent as JSON (Content-Type: application/js
  * thousands of them must not flood the log with stack traces.
  */
 function clientWentAway(c: Context, error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    c.req.raw.signal.aborted ||
-    (error instanceof Error && error.message === 'aborted' && code === 'ECONNRESET')
-  );
+  // Read by its fields, not by class: Node's own errors need not share this module's Error.
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return c.req.raw.signal.aborted || (message === 'aborted' && code === 'ECONNRESET');
 }
 
 /** The development server: the app's API, the payment stand-ins, the outbox and the browser build. */
