@@ -166,12 +166,13 @@ function describe(db: Db, member: MemberRow, now: number): string {
     }
   ).n;
   const status = subscriptionStatus(member, now);
-  const days = Math.ceil(Math.abs((member.sub_ends_at ?? now) - now) / DAY_MS);
+  const ends = member.sub_ends_at ?? now;
+  // Days left count the day begun, as the Dashboard does; days since count whole days.
   const membership =
     status === 'running'
-      ? `membership running (${plural(days, 'day')} left)`
+      ? `membership running (${plural(Math.ceil((ends - now) / DAY_MS), 'day')} left)`
       : status === 'expired'
-        ? `membership expired ${plural(days, 'day')} ago`
+        ? `membership expired ${plural(Math.floor((now - ends) / DAY_MS), 'day')} ago`
         : 'no membership yet';
   const invited = member.invited_with ? `, came in with code ${member.invited_with}` : '';
   return `${membership}, ${plural(referrals, 'referral')}, ${plural(member.points, 'point')}${invited}`;
