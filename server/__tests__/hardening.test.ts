@@ -84,7 +84,11 @@ describe('a body refused as too large closes its connection', () => {
         port = info.port;
         resolve();
       });
-      close = () => server.close();
+      close = () => {
+        server.close();
+        // Keep-alive sockets would hold the server, and with it the test worker, open.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      };
     });
   });
   afterAll(() => close());
