@@ -94,17 +94,6 @@ describe('one member per address under simple case folding', () => {
     expect((await server.login(second)).name).toBe('Second');
   });
 
-  test('a Google sign-in under a folded spelling of a password account is refused', async () => {
-    const server = testServer();
-    await server.register('Sam', 'sam@example.com');
-    const reply = await server.post('social_login.php', {
-      login_type: 'gmail',
-      name: 'Sam',
-      email: 'ſam@example.com',
-    });
-    expect(reply.httpStatus).toBe(409);
-  });
-
   test('an address of 254 characters with İ stays within the limit, so the member can change the password with it', async () => {
     const server = testServer();
     const address = `${'İ'.repeat(60)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(61)}.com`;

@@ -177,13 +177,17 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
     },
   );
 
-  test('a Google sign-in under another spelling of a password account is refused', async () => {
+  test.each([
+    ['zoë@example.com', 'ZOË@example.com'],
+    // Folded, not lower-cased: the long s is an s.
+    ['sam@example.com', 'ſam@example.com'],
+  ])('a Google sign-in as %s under another spelling (%s) is refused', async (address, spelling) => {
     const server = testServer();
-    await server.register('Zoë', 'zoë@example.com');
+    await server.register('Zoë', address);
     const reply = await server.post('social_login.php', {
       login_type: 'gmail',
       name: 'Zoë',
-      email: 'ZOË@example.com',
+      email: spelling,
     });
     expect(reply.httpStatus).toBe(409);
     expect((server.db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n).toBe(
