@@ -51,12 +51,28 @@ export async function freshMember(
   return { email, id: data.id, code: String(data.user_id), token: data.token };
 }
 
-/** Records a paid membership for `member` with `inviterCode`, as a payment screen does. */
+/** Pays on the hosted payment page; the identifiers its success address carries. */
+async function payOnHostedPage(request: APIRequestContext) {
+  const paid = await request.post('/pay/25', { maxRedirects: 0 });
+  expect(paid.status()).toBe(303);
+  const success = new URL(paid.headers().location!);
+  return {
+    paymentId: success.searchParams.get('paymentId')!,
+    token: success.searchParams.get('token')!,
+    payerId: success.searchParams.get('PayerID')!,
+  };
+}
+
+/**
+ * Records a paid membership for `member` with `inviterCode`, as a payment screen does: paid on
+ * the hosted page first, since the server records only payments its pages issued.
+ */
 export async function buyMembership(
   request: APIRequestContext,
   member: Member,
   inviterCode: string,
 ) {
+  const paid = await payOnHostedPage(request);
   const reply = await call(
     request,
     'buy_sub.php',
@@ -65,9 +81,9 @@ export async function buyMembership(
       buy_ref_id: inviterCode,
       date: '2026-01-15',
       time: '12:00:00 pm',
-      toke_id: `EC-${member.id}`,
-      payer_id: 'PAYER1',
-      payment_code: `PAYID-E2E-${member.id}`,
+      toke_id: paid.token,
+      payer_id: paid.payerId,
+      payment_code: paid.paymentId,
     },
     member.token,
   );

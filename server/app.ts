@@ -5,9 +5,11 @@ import { membershipScripts } from './api/membership';
 import { pageTextScripts } from './api/pageTexts';
 import type { Reply, Script } from './api/types';
 import { readBody } from './body';
-import type { Db } from './db';
+import { compressResponses } from './compression';
+import type { Db } from './dbHandle';
+import { allowedHostNames, requireKnownHost } from './hosts';
 import { outboxMessages, outboxPage } from './outbox';
-import { addPaymentRoutes } from './payments';
+import { addPaymentRoutes, CREATE_ORDER_PATH } from './payments';
 import { SERVER_PATHS, serveApp } from './staticFiles';
 import { parseJson, Refusal } from './validate';
 
@@ -21,6 +23,13 @@ export interface ServerAppOptions {
   now?: () => number;
   /** Where unexpected server errors are reported; never to the client. */
   logError?: (error: unknown) => void;
+  /** Where one-line notes go (a client that went away); the console by default. */
+  logNote?: (line: string) => void;
+  /**
+   * Host names the server answers to besides the loopback names and the emulator's 10.0.2.2:
+   * the address it is bound to and any given with --allow-host.
+   */
+  hostNames?: readonly string[];
 }
 
 const SCRIPTS = new Map<string, Script>(
@@ -39,15 +48,44 @@ function unknownScript(c: Context, name: string) {
   return c.json({ status: 0, error: `There is no script named "${shown}".` }, 404);
 }
 
+function wrongMethod(c: Context, name: string, allowed: 'GET' | 'POST') {
+  c.header('Allow', allowed === 'GET' ? 'GET, HEAD' : 'POST');
+  return c.json({ status: 0, error: `${name} takes a ${allowed} request.` }, 405);
+}
+
+/** JSON, whatever its parameters or letter case ("Application/JSON; charset=utf-8"). */
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+const NOT_JSON = 'The request must be sent as JSON (Content-Type: application/json).';
+
+/**
+ * A client that hung up before its request was read: nothing failed on our side, and
+ * thousands of them must not flood the log with stack traces.
+ */
+function clientWentAway(c: Context, error: unknown): boolean {
+  // Read by its fields, not by class: Node's own errors need not share this module's Error.
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return c.req.raw.signal.aborted || (message === 'aborted' && code === 'ECONNRESET');
+}
+
 /** The development server: the app's API, the payment stand-ins, the outbox and the browser build. */
 export function createServerApp(options: ServerAppOptions): Hono {
   const { db } = options;
   const clock = options.now ?? Date.now;
   const logError = options.logError ?? ((error: unknown) => console.error('[server]', error));
+  const logNote = options.logNote ?? ((line: string) => console.warn(line));
   const app = new Hono();
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return refusal(c, error);
+    if (clientWentAway(c, error)) {
+      logNote(
+        `[server] ${c.req.method} ${c.req.path}: the client went away before the request was read`,
+      );
+      return c.body(null, 400);
+    }
     logError(error);
     return c.json(
       { status: 0, error: 'Something went wrong on the server. Please try again.' },
@@ -55,13 +93,18 @@ export function createServerApp(options: ServerAppOptions): Hono {
     );
   });
 
+  app.use('*', requireKnownHost(allowedHostNames(options.hostNames)));
+  app.use('*', compressResponses());
+
   app.post('/admin/app_api/:script', async (c) => {
     const name = c.req.param('script');
     const script = SCRIPTS.get(name);
-    if (name === 'json_converter.php') {
-      return c.json({ status: 0, error: `${name} takes a GET request.` }, 405);
-    }
+    if (name === 'json_converter.php') return wrongMethod(c, name, 'GET');
     if (!script) return unknownScript(c, name);
+    // A page of another site can send a plain-text form without asking; JSON it cannot.
+    if (!isJson(c.req.header('content-type'))) {
+      return c.json({ status: 0, error: NOT_JSON } satisfies Reply, 415);
+    }
     const body = parseJson(await readBody(c.req.raw));
     const reply = await script(body, {
       db,
@@ -73,11 +116,13 @@ export function createServerApp(options: ServerAppOptions): Hono {
 
   addPaymentRoutes(app, db, clock);
 
-  app.get('/admin/app_api/:script', (c) => {
+  app.all('/admin/app_api/:script', (c) => {
     const name = c.req.param('script');
+    if (name === 'json_converter.php') return wrongMethod(c, name, 'GET');
     if (!SCRIPTS.has(name)) return unknownScript(c, name);
-    return c.json({ status: 0, error: `${name} takes a POST request.` }, 405);
+    return wrongMethod(c, name, 'POST');
   });
+  app.all(CREATE_ORDER_PATH, (c) => wrongMethod(c, 'CreateOrder.php', 'GET'));
 
   app.all('/admin/*', (c) => c.json({ status: 0, error: 'Not found.' }, 404));
 

@@ -2,6 +2,27 @@ import { MAX_BODY_BYTES, Refusal } from './validate';
 
 export const TOO_LARGE = `The request body is too large (at most ${MAX_BODY_BYTES / 1024} KB).`;
 
+/** The error a read ends with when the client hangs up first. */
+export class ClientGone extends Error {
+  override name = 'ClientGone';
+  constructor() {
+    super('aborted');
+  }
+}
+
+/**
+ * Rejects once the request is aborted (its connection closed before the body was read), so that
+ * a read never waits on a body that can no longer come.
+ */
+function clientGone(signal: AbortSignal): Promise<never> {
+  const gone = new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(new ClientGone());
+    signal.addEventListener('abort', () => reject(new ClientGone()), { once: true });
+  });
+  gone.catch(() => undefined);
+  return gone;
+}
+
 /**
  * The body as text, refusing more than MAX_BODY_BYTES without reading it all: a declared
  * length over the limit is refused before a byte is read, and a streamed (chunked) body as
@@ -14,8 +35,9 @@ export async function readBody(request: Request): Promise<string> {
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  const gone = clientGone(request.signal);
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await Promise.race([reader.read(), gone]);
     if (done) break;
     size += value.byteLength;
     if (size > MAX_BODY_BYTES) {

@@ -3,10 +3,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Db } from './dbHandle';
 import { seedPageTexts } from './pageTexts';
-import { normaliseEmail } from './validate';
-
-export type Db = Database.Database;
+import { emailKey } from './validate';
 
 // Times are epoch milliseconds throughout; a member's own referral code is text of digits.
 const SCHEMA = `
@@ -21,6 +20,8 @@ CREATE TABLE IF NOT EXISTS members (
   invited_with TEXT NOT NULL DEFAULT '',
   name TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- What the member is looked up by (emailKey); the address above is kept as given, for mail.
+  email_key TEXT,
   login_type TEXT NOT NULL CHECK (login_type IN ('email', 'gmail')),
   password_hash TEXT,
   image TEXT NOT NULL DEFAULT '',
@@ -44,6 +45,9 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+-- A member has at most one live code; spent, replaced and expired codes are deleted.
+CREATE INDEX IF NOT EXISTS reset_codes_by_member ON reset_codes (member_id);
+CREATE INDEX IF NOT EXISTS reset_codes_by_expiry ON reset_codes (expires_at);
 
 CREATE TABLE IF NOT EXISTS purchases (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -105,35 +109,56 @@ CREATE TABLE IF NOT EXISTS paypal_orders (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
+
+-- Every payment id the hosted payment page issued; it issues one only for a payment made.
+CREATE TABLE IF NOT EXISTS hosted_payments (
+  payment_id TEXT PRIMARY KEY,
+  token TEXT NOT NULL,
+  payer_id TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `;
 
 const RESET_CODE_SECRET = 'reset_code_secret';
-/** Set once the stored addresses have been brought to their normal form. */
-export const EMAILS_NORMALISED = 'emails_normalised';
+/** Set once every member has a lookup key (emailKey). */
+export const EMAIL_KEYS_MADE = 'email_keys_made';
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return columns.some((c) => c.name === column);
+}
 
 /**
- * Creates every table that is missing, seeds the page texts and the reset-code secret once, and
- * brings stored addresses to their normal form; safe to run on each start.
+ * Creates every table that is missing, seeds the page texts and the reset-code secret once,
+ * gives older member rows their lookup key, and drops reset codes that can no longer be used;
+ * safe to run on each start.
  */
 export function createSchema(db: Db): void {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  if (!hasColumn(db, 'members', 'email_key'))
+    db.exec('ALTER TABLE members ADD COLUMN email_key TEXT');
   seedPageTexts(db);
   // Kept with the database, so codes sent before a restart still work after it.
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
     RESET_CODE_SECRET,
     crypto.randomBytes(32).toString('base64'),
   );
-  // Every insert stores the normal form, so the rewrite is needed once per database, not on
-  // every start.
-  if (!getMeta(db, EMAILS_NORMALISED)) {
-    for (const clash of normaliseStoredEmails(db)) {
+  // Every insert stores the key, so the rewrite is needed once per database, not on every start.
+  if (!getMeta(db, EMAIL_KEYS_MADE)) {
+    for (const clash of makeEmailKeys(db)) {
       console.warn(
         `[server] Members ${clash.kept} and ${clash.setAside.join(', ')} share the address ${clash.email} once letter case and Unicode forms are ignored. Member ${clash.kept} (the oldest) keeps it; the others were renamed to "<address>#duplicate-<id>" and can no longer sign in: merge or remove them by hand.`,
       );
     }
-    setMeta(db, EMAILS_NORMALISED, '1');
+    setMeta(db, EMAIL_KEYS_MADE, '1');
   }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS members_by_email_key ON members (email_key)');
+  // Older servers kept every code ever sent.
+  db.prepare('DELETE FROM reset_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(
+    Date.now(),
+  );
 }
 
 /** The key of the reset codes' hashes: random per database, never sent anywhere. */
@@ -152,31 +177,33 @@ export interface AddressClash {
 }
 
 /**
- * Rewrites addresses stored before they were normalised (NFC, lower case). Where several
- * members' addresses come to one normal form, the oldest member takes it and the newer rows
- * are set aside under an address no sign-in can name (a "#" cannot follow the domain), keeping
- * their purchases and referrals for a person to merge.
+ * Gives every member row its lookup key. Where several members' addresses come to one key, the
+ * oldest member keeps its address and the newer rows are set aside under an address no sign-in
+ * can name (a "#" cannot follow the domain), keeping their purchases and referrals for a person
+ * to merge. Addresses are otherwise left as they were stored.
  */
-export function normaliseStoredEmails(db: Db): AddressClash[] {
+export function makeEmailKeys(db: Db): AddressClash[] {
   const rows = db.prepare('SELECT id, email FROM members ORDER BY id').all() as {
     id: number;
     email: string;
   }[];
   const groups = new Map<string, { id: number; email: string }[]>();
   for (const row of rows) {
-    const key = normaliseEmail(row.email);
+    const key = emailKey(row.email);
     groups.set(key, [...(groups.get(key) ?? []), row]);
   }
   const clashes: AddressClash[] = [];
-  const rename = db.prepare('UPDATE members SET email = ? WHERE id = ?');
+  const update = db.prepare('UPDATE members SET email = ?, email_key = ? WHERE id = ?');
   db.transaction(() => {
-    for (const [email, [oldest, ...newer]] of groups) {
-      if (newer.length === 0 && oldest!.email === email) continue;
-      // Newer rows first, since one of them may hold the normal form the oldest is given.
-      for (const row of newer) rename.run(`${row.email}#duplicate-${row.id}`, row.id);
-      rename.run(email, oldest!.id);
+    db.exec('DROP INDEX IF EXISTS members_by_email_key');
+    for (const [key, [oldest, ...newer]] of groups) {
+      for (const row of newer) {
+        const aside = `${row.email}#duplicate-${row.id}`;
+        update.run(aside, emailKey(aside), row.id);
+      }
+      update.run(oldest!.email, key, oldest!.id);
       if (newer.length > 0)
-        clashes.push({ email, kept: oldest!.id, setAside: newer.map((r) => r.id) });
+        clashes.push({ email: oldest!.email, kept: oldest!.id, setAside: newer.map((r) => r.id) });
     }
   })();
   return clashes;

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
-import { getMeta, setMeta, type Db } from './db';
-import { insertMember, type MemberRow } from './members';
+import { getMeta, setMeta } from './db';
+import type { Db } from './dbHandle';
+import { insertMember, memberByCode, subscriptionStatus, type MemberRow } from './members';
 import { purchaseRecorder } from './purchases';
 import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 import { hashPassword } from './security';
@@ -12,8 +13,6 @@ export interface DemoMember {
   password: string;
   /** The member's own referral code. */
   code: string;
-  /** What the member shows off. */
-  role: string;
   /** Days since the membership began, or null for none. */
   joinedDaysAgo: number | null;
   /** The code the member bought with. */
@@ -29,7 +28,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     email: 'demo@example.com',
     password: 'kelvara-demo-1',
     code: '20250001',
-    role: 'running membership, 3 referrals, 300 points (enough for the first reward)',
     joinedDaysAgo: 10,
     invitedBy: FOUNDER_CODE,
   },
@@ -38,7 +36,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     email: 'expired@example.com',
     password: 'kelvara-demo-2',
     code: '20250002',
-    role: 'membership expired 10 days ago (came in with code 20250001)',
     joinedDaysAgo: MEMBERSHIP_DAYS + 10,
     invitedBy: '20250001',
   },
@@ -47,7 +44,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     email: 'new@example.com',
     password: 'kelvara-demo-3',
     code: '20250003',
-    role: 'no membership yet',
     joinedDaysAgo: null,
   },
   {
@@ -55,7 +51,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     email: 'ben@example.com',
     password: 'kelvara-friend-1',
     code: '20250004',
-    role: "Ava's referral, running membership",
     joinedDaysAgo: 5,
     invitedBy: '20250001',
   },
@@ -64,7 +59,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     email: 'chloe@example.com',
     password: 'kelvara-friend-1',
     code: '20250005',
-    role: "Ava's referral, running membership",
     joinedDaysAgo: 2,
     invitedBy: '20250001',
   },
@@ -160,9 +154,38 @@ export async function seedDemoData(db: Db, now: number): Promise<boolean> {
   return true;
 }
 
-/** The lines main.ts prints once the server listens. */
-export function demoCredentialLines(): string[] {
-  return DEMO_MEMBERS.slice(0, 3).map(
-    (m) => `  ${m.email} / ${m.password}  (${m.name}, code ${m.code}: ${m.role})`,
-  );
+function plural(n: number, one: string): string {
+  return `${n} ${one}${n === 1 ? '' : 's'}`;
+}
+
+/** A member's state as the database holds it now, for the start banner. */
+function describe(db: Db, member: MemberRow, now: number): string {
+  const referrals = (
+    db.prepare('SELECT count(*) AS n FROM referrals WHERE inviter_id = ?').get(member.id) as {
+      n: number;
+    }
+  ).n;
+  const status = subscriptionStatus(member, now);
+  const ends = member.sub_ends_at ?? now;
+  // Days left count the day begun, as the Dashboard does; days since count whole days.
+  const membership =
+    status === 'running'
+      ? `membership running (${plural(Math.ceil((ends - now) / DAY_MS), 'day')} left)`
+      : status === 'expired'
+        ? `membership expired ${plural(Math.floor((now - ends) / DAY_MS), 'day')} ago`
+        : 'no membership yet';
+  const invited = member.invited_with ? `, came in with code ${member.invited_with}` : '';
+  return `${membership}, ${plural(referrals, 'referral')}, ${plural(member.points, 'point')}${invited}`;
+}
+
+/**
+ * The lines main.ts prints once the server listens: the demo members' credentials and their
+ * figures as the database holds them now (redemptions and purchases since the seed included).
+ */
+export function demoCredentialLines(db: Db, now: number): string[] {
+  return DEMO_MEMBERS.slice(0, 3).map((m) => {
+    const member = memberByCode(db, m.code);
+    const state = member ? describe(db, member, now) : 'not in this database';
+    return `  ${m.email} / ${m.password}  (${m.name}, code ${m.code}: ${state})`;
+  });
 }

@@ -5,7 +5,8 @@
 //
 // Run it against the database of a stopped server (or before the first start: it seeds the
 // demo members into an empty database first, as a start would).
-import { openDatabase, type Db } from './db';
+import { openDatabase } from './db';
+import type { Db } from './dbHandle';
 import { seedDemoData } from './demo';
 import { insertMember, memberByEmail } from './members';
 import { purchaseRecorder } from './purchases';

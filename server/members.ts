@@ -1,7 +1,7 @@
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 import { newToken, randomInt, sha256 } from './security';
-import { normaliseEmail, Refusal } from './validate';
+import { emailKey, Refusal } from './validate';
 
 export interface MemberRow {
   id: number;
@@ -9,6 +9,7 @@ export interface MemberRow {
   invited_with: string;
   name: string;
   email: string;
+  email_key: string;
   login_type: 'email' | 'gmail';
   password_hash: string | null;
   image: string;
@@ -26,9 +27,9 @@ export function memberByCode(db: Db, code: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE own_code = ?').get(code) as MemberRow | undefined;
 }
 
-/** Looks the address up in its normal form, however it was typed. */
+/** Looks the address up by its key, however it was typed. */
 export function memberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ?').get(normaliseEmail(email)) as
+  return db.prepare('SELECT * FROM members WHERE email_key = ?').get(emailKey(email)) as
     MemberRow | undefined;
 }
 
@@ -53,14 +54,15 @@ export interface NewMember {
 export function insertMember(db: Db, member: NewMember, now: number): MemberRow {
   const result = db
     .prepare(
-      `INSERT INTO members (own_code, invited_with, name, email, login_type, password_hash, image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO members (own_code, invited_with, name, email, email_key, login_type, password_hash, image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       member.ownCode ?? newOwnCode(db),
       member.invitedWith ?? '',
       member.name,
-      normaliseEmail(member.email),
+      member.email,
+      emailKey(member.email),
       member.loginType,
       member.passwordHash,
       member.image ?? '',

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import { escapeHtml, page } from './html';
 
 export interface OutboxMessage {

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './dbHandle';
 import {
   MEMBERSHIP_DAYS,
   MEMBERSHIP_PRICE_TEXT,

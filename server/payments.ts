@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 
 import { readBody } from './body';
-import type { Db } from './db';
+import type { Db } from './dbHandle';
+import { fromOwnOrigin } from './hosts';
 import { escapeHtml, page } from './html';
 import { randomCode } from './security';
 
@@ -42,7 +43,9 @@ function origin(c: Context): string {
   return new URL(c.req.url).origin;
 }
 
-function html(c: Context, title: string, body: string, status: 200 | 400 | 404 | 409 = 200) {
+type PageStatus = 200 | 400 | 403 | 404 | 409;
+
+function html(c: Context, title: string, body: string, status: PageStatus = 200) {
   c.header('Cache-Control', 'no-store');
   return c.html(page(title, body), status);
 }
@@ -60,7 +63,7 @@ async function formField(c: Context, name: string): Promise<string | undefined> 
   return new URLSearchParams(await readBody(c.req.raw)).get(name) ?? undefined;
 }
 
-function errorPage(c: Context, message: string, status: 400 | 404 | 409) {
+function errorPage(c: Context, message: string, status: Exclude<PageStatus, 200>) {
   return html(
     c,
     'Payment error',
@@ -69,7 +72,16 @@ function errorPage(c: Context, message: string, status: 400 | 404 | 409) {
   );
 }
 
+const FOREIGN_FORM = 'This form was sent from another site. Start the payment again in the app.';
+
 export function addPaymentRoutes(app: Hono, db: Db, clock: () => number): void {
+  // A page of another site must not pay, cancel or close an order through the member's browser.
+  for (const form of ['/pay/*', '/paypal/checkout/*']) {
+    app.post(form, async (c, next) =>
+      fromOwnOrigin(c) ? next() : errorPage(c, FOREIGN_FORM, 403),
+    );
+  }
+
   // ---- Hosted payment page ----
 
   // The cancel and success pages come first: "/pay/success" is not an amount.
@@ -128,14 +140,16 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
 
   app.post('/pay/:amount', async (c) => {
     await readBody(c.req.raw);
-    if (!parseAmount(c.req.param('amount'))) {
-      return errorPage(c, 'This is not an amount we can charge.', 400);
-    }
-    const query = [
-      `paymentId=PAYID-${randomCode(24)}`,
-      `token=EC-${randomCode(17)}`,
-      `PayerID=${randomCode(13)}`,
-    ].join('&');
+    const amount = parseAmount(c.req.param('amount'));
+    if (!amount) return errorPage(c, 'This is not an amount we can charge.', 400);
+    const paymentId = `PAYID-${randomCode(24)}`;
+    const token = `EC-${randomCode(17)}`;
+    const payerId = randomCode(13);
+    // Kept so that the purchase script accepts this payment, and only payments issued here.
+    db.prepare(
+      'INSERT INTO hosted_payments (payment_id, token, payer_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(paymentId, token, payerId, amount, clock());
+    const query = [`paymentId=${paymentId}`, `token=${token}`, `PayerID=${payerId}`].join('&');
     return c.redirect(`${origin(c)}/pay/success?${query}`, 303);
   });
 

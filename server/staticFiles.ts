@@ -51,10 +51,23 @@ function fileFor(root: string, urlPath: string): string | undefined {
   }
 }
 
+/**
+ * A file the build names by its content (`index-<hash>.js`, `picture.<hash>.png`): a new build
+ * gives changed content a new name, so the old name's content never changes.
+ */
+export function isContentHashed(file: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** A year, the most that browsers keep anything for. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 function send(c: Context, file: string): Response {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   c.header('Content-Type', type);
-  c.header('Cache-Control', 'no-cache');
+  // Judged by the file served: a hashed-looking path answered with index.html is the app's page,
+  // which must be asked for again each time, or a new build would never reach the browser.
+  c.header('Cache-Control', isContentHashed(file) ? IMMUTABLE : 'no-cache');
   return c.body(fs.readFileSync(file));
 }
 

@@ -1,5 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { simpleCaseFold } from './caseFold';
+
 /**
  * The kind of a refusal, as its HTTP status (server/README.md, "Replies"): 400 bad input,
  * 401 not signed in or wrong credentials, 403 someone else's account or a wrong code, 404 no
@@ -140,17 +142,23 @@ export function isEmailAddress(value: string): boolean {
 }
 
 /**
- * The one form an address is stored and looked up in: NFC, then Unicode lower case (and NFC
- * again, since lower-casing can leave a sequence that composes), so that "ZOË@…", "zoë@…" and
- * "zoe\u0308@…" are one member.
+ * The key a member is looked up by: NFC, then simple Unicode case folding, so that "ZOË@…",
+ * "zoë@…" and "zoe\u0308@…" are one member, and so are "ΑΣ@…" and "ασ@…" or "ſam@…" and "sam@…".
+ * Folding maps one character to one, never expanding ("ß" stays "ß", so two addresses a mail
+ * server keeps apart never become one member). The address itself is kept as given, for mail.
  */
-export function normaliseEmail(value: string): string {
-  return value.normalize('NFC').toLowerCase().normalize('NFC');
+export function emailKey(value: string): string {
+  return simpleCaseFold(value.normalize('NFC'));
 }
 
-/** A valid e-mail address, as typed: the member lookups and inserts bring it to its normal form. */
+/**
+ * A valid e-mail address, as typed, whose key passes the same check: a key that failed it could
+ * not be looked up again with the member's own stored address.
+ */
 export function email(body: Body, name = 'email'): string {
   const value = text(body, name, { label: 'e-mail address', max: 254 });
-  if (!isEmailAddress(value)) throw new Refusal('Please enter a valid e-mail address.', 400);
+  if (!isEmailAddress(value) || !isEmailAddress(emailKey(value))) {
+    throw new Refusal('Please enter a valid e-mail address.', 400);
+  }
   return value;
 }

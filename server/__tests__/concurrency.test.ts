@@ -33,9 +33,10 @@ test('two password changes at the same moment with one reset code: exactly one g
 
 test('two sign-ups for one address at the same moment: one member, one "already exists"', async () => {
   const server = testServer();
-  // Two spellings of one address, so the race also goes through the normal form.
+  // Two spellings of one address, so the race also goes through the lookup key.
+  const spellings = ['zoë@example.com', 'ZOË@example.com'];
   const replies = await Promise.all(
-    ['zoë@example.com', 'ZOË@example.com'].map((email, i) =>
+    spellings.map((email, i) =>
       server.post('registration.php', { name: `Zoë ${i}`, email, password: 'long enough' }),
     ),
   );
@@ -48,7 +49,9 @@ test('two sign-ups for one address at the same moment: one member, one "already 
     },
   });
   expect(server.errors).toEqual([]);
-  expect(server.db.prepare('SELECT email FROM members').all()).toEqual([
-    { email: 'zoë@example.com' },
+  // The winner's address, as it was given.
+  const winner = replies.findIndex((reply) => reply.json.status === 1);
+  expect(server.db.prepare('SELECT name, email FROM members').all()).toEqual([
+    { name: `Zoë ${winner}`, email: spellings[winner] },
   ]);
 });

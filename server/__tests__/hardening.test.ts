@@ -6,7 +6,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createServerApp, createSchema, openDatabase } from '../app';
-import { EMAILS_NORMALISED } from '../db';
+import { EMAIL_KEYS_MADE } from '../db';
 import { seedDemoData } from '../demo';
 import { hashPassword, sha256 } from '../security';
 import { MAX_BODY_BYTES } from '../validate';
@@ -23,6 +23,11 @@ const BODY_ROUTES = [
   '/paypal/checkout/pay',
   '/paypal/checkout/cancel',
 ];
+
+/** What the app sends to a script, and what a browser sends with a form. */
+function mediaTypeFor(route: string): string {
+  return route.startsWith('/admin/') ? 'application/json' : 'application/x-www-form-urlencoded';
+}
 
 /** An endless chunked body, 64 KB a chunk, that counts how many chunks were taken from it. */
 function endlessBody() {
@@ -45,7 +50,7 @@ describe('request bodies are limited while they stream in', () => {
     const { stream, counter } = endlessBody();
     const res = await server.app.request(route, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': mediaTypeFor(route) },
       body: stream,
       // @ts-expect-error Node's fetch needs this for a stream body
       duplex: 'half',
@@ -60,7 +65,7 @@ describe('request bodies are limited while they stream in', () => {
     const res = await server.app.request(route, {
       method: 'POST',
       headers: {
-        'content-type': 'application/x-www-form-urlencoded',
+        'content-type': mediaTypeFor(route),
         'content-length': String(MAX_BODY_BYTES + 1),
       },
       body: 'token=x',
@@ -79,7 +84,11 @@ describe('a body refused as too large closes its connection', () => {
         port = info.port;
         resolve();
       });
-      close = () => server.close();
+      close = () => {
+        server.close();
+        // Keep-alive sockets would hold the server, and with it the test worker, open.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      };
     });
   });
   afterAll(() => close());
@@ -102,7 +111,7 @@ describe('a body refused as too large closes its connection', () => {
         received += data.toString('latin1');
         if (first) {
           socket.write(
-            'POST /admin/app_api/fetch_welcome.php HTTP/1.1\r\nHost: x\r\nContent-Length: 4\r\n\r\nnull',
+            'POST /admin/app_api/fetch_welcome.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 4\r\n\r\nnull',
           );
         }
       });
@@ -127,7 +136,7 @@ describe('a body refused as too large closes its connection', () => {
   ])('%s: the 413 says Connection: close and the socket ends', async (_case, framing, more) => {
     for (const route of ['/admin/app_api/login.php', '/paypal/checkout/pay']) {
       const { received, closed } = await exchange(
-        `POST ${route} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`,
+        `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`,
         more,
       );
       expect(closed).toBe(true);
@@ -151,7 +160,8 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
       await server.register('Zoë', first);
       for (const spelling of SPELLINGS) {
         const account = await server.login(spelling);
-        expect(account.email).toBe('zoë@example.com');
+        // The address is kept as it was given, for mail; only the lookup ignores case and form.
+        expect(account.email).toBe(first);
         expect(
           await server.post('registration.php', {
             name: 'Other',
@@ -162,20 +172,22 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
       }
       const forgot = await server.post('forgot_password.php', { email: 'ZOE\u0308@EXAMPLE.COM' });
       expect(forgot.json.status).toBe(1);
-      expect(server.outbox()[0]!.to_address).toBe('zoë@example.com');
-      expect(server.db.prepare('SELECT email FROM members').all()).toEqual([
-        { email: 'zoë@example.com' },
-      ]);
+      expect(server.outbox()[0]!.to_address).toBe(first);
+      expect(server.db.prepare('SELECT email FROM members').all()).toEqual([{ email: first }]);
     },
   );
 
-  test('a Google sign-in under another spelling of a password account is refused', async () => {
+  test.each([
+    ['zoë@example.com', 'ZOË@example.com'],
+    // Folded, not lower-cased: the long s is an s.
+    ['sam@example.com', 'ſam@example.com'],
+  ])('a Google sign-in as %s under another spelling (%s) is refused', async (address, spelling) => {
     const server = testServer();
-    await server.register('Zoë', 'zoë@example.com');
+    await server.register('Zoë', address);
     const reply = await server.post('social_login.php', {
       login_type: 'gmail',
       name: 'Zoë',
-      email: 'ZOË@example.com',
+      email: spelling,
     });
     expect(reply.httpStatus).toBe(409);
     expect((server.db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n).toBe(
@@ -191,14 +203,14 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
     );
   });
 
-  test('rows stored before normalisation are rewritten on start; of a clash the oldest keeps the address', async () => {
+  test('rows stored before the lookup key get one on start; of a clash the oldest keeps the address', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-emails-'));
     const file = path.join(dir, 'old.db');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const old = openDatabase(file);
-      // A database from before the rule carries no mark that its addresses were rewritten.
-      old.prepare('DELETE FROM meta WHERE key = ?').run(EMAILS_NORMALISED);
+      // A database from before the rule carries no mark that its rows were given keys.
+      old.prepare('DELETE FROM meta WHERE key = ?').run(EMAIL_KEYS_MADE);
       const hash = await hashPassword('correct horse');
       const insert = old.prepare(
         `INSERT INTO members (own_code, name, email, login_type, password_hash, created_at)
@@ -213,8 +225,8 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
       createSchema(old); // the next start
       const emails = old.prepare('SELECT id, email FROM members ORDER BY id').all();
       expect(emails).toEqual([
-        { id: ivy, email: 'ivy@example.com' },
-        { id: zoe, email: 'zoë@example.com' },
+        { id: ivy, email: 'Ivy@Example.COM' },
+        { id: zoe, email: 'ZOË@example.com' },
         { id: late, email: `zoë@example.com#duplicate-${late}` },
       ]);
       expect(warn).toHaveBeenCalledTimes(1);
@@ -230,6 +242,7 @@ describe('e-mail addresses are one member whatever their letter case or Unicode 
         (await (
           await app.request('/admin/app_api/login.php', {
             method: 'POST',
+            headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ email, password: 'correct horse' }),
           })
         ).json()) as { status: number; data?: { id: number } };
@@ -386,6 +399,7 @@ describe('reset codes are kept as a hash keyed with the database’s own secret'
       (await (
         await createServerApp({ db, distDir: '/nonexistent' }).request(`/admin/app_api/${script}`, {
           method: 'POST',
+          headers: { 'content-type': 'application/json' },
           body: JSON.stringify(body),
         })
       ).json()) as Record<string, any>;

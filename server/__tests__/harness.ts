@@ -1,5 +1,5 @@
 import { createServerApp, openDatabase } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../dbHandle';
 import { seedDemoData } from '../demo';
 
 export const JAN_15 = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -70,12 +70,29 @@ export function testServer(options: { distDir?: string } = {}) {
     return login(email, password);
   }
 
-  /** Records a paid membership for `buyer` with `inviterCode`, as the hosted payment page does. */
-  async function buy(
-    buyer: Account,
-    inviterCode: string,
-    paymentCode = `PAYID-${buyer.id}-${clock}`,
-  ) {
+  /** Pays on the hosted payment page; its success address's three identifiers. */
+  async function payOnHostedPage(amount = '25') {
+    const paid = await app.request(`/pay/${amount}`, { method: 'POST' });
+    const success = new URL(paid.headers.get('location')!);
+    return {
+      paymentId: success.searchParams.get('paymentId')!,
+      token: success.searchParams.get('token')!,
+      payerId: success.searchParams.get('PayerID')!,
+    };
+  }
+
+  // A test names a payment by a label of its own; one label is one payment made on the page.
+  const payments = new Map<string, Awaited<ReturnType<typeof payOnHostedPage>>>();
+
+  /**
+   * Records a paid membership for `buyer` with `inviterCode`, as the hosted payment page does:
+   * paid on the page first, so the payment is one the server issued. The same `payment` label
+   * reports the same payment again.
+   */
+  async function buy(buyer: Account, inviterCode: string, payment?: string) {
+    const paid = payment === undefined ? undefined : payments.get(payment);
+    const made = paid ?? (await payOnHostedPage());
+    if (payment !== undefined) payments.set(payment, made);
     return post(
       'buy_sub.php',
       {
@@ -83,9 +100,9 @@ export function testServer(options: { distDir?: string } = {}) {
         buy_ref_id: inviterCode,
         date: '2026-01-15',
         time: '12:00:00 pm',
-        toke_id: `EC-${buyer.id}`,
-        payer_id: 'PAYER1',
-        payment_code: paymentCode,
+        toke_id: made.token,
+        payer_id: made.payerId,
+        payment_code: made.paymentId,
       },
       buyer.token,
     );
@@ -123,6 +140,7 @@ export function testServer(options: { distDir?: string } = {}) {
     register,
     login,
     member,
+    payOnHostedPage,
     buy,
     figures,
     subscription,

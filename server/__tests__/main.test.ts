@@ -15,9 +15,33 @@ interface Running {
   exit: Promise<number | null>;
 }
 
+// Every process a test starts, so that it is ended even when the test fails half-way. Each runs
+// in a process group of its own: tsx runs the server in a child process, which a signal to tsx
+// alone would leave running.
+const children = new Set<ChildProcess>();
+afterAll(async () => {
+  await Promise.all(
+    [...children].map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return undefined;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+      return exited;
+    }),
+  );
+});
+
 /** Starts the CLI and resolves once it prints the address it listens on. */
 function start(args: string[]): Promise<Running> {
-  const child = spawn(TSX, ['server/main.ts', ...args], { cwd: ROOT, env: { ...process.env } });
+  const child = spawn(TSX, ['server/main.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env },
+    detached: true,
+  });
+  children.add(child);
   let output = '';
   const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
@@ -96,6 +120,17 @@ test('the CLI listens on a free port, seeds the demo members once, and stops on 
   expect(
     (await post(first.address, 'redeem_check.php', { user_id: ava.id }, ava.token)).status,
   ).toBe(1);
+  expect(first.output()).toContain(
+    'Ava Demo, code 20250001: membership running (20 days left), 3 referrals, 300 points, came in with code 10000000',
+  );
+  // A redemption: the database now holds 100 points for her.
+  const redeemed = await post(
+    first.address,
+    'gift_getway.php',
+    { user_id: ava.id, price: 10, points: 200 },
+    ava.token,
+  );
+  expect(redeemed.status).toBe(1);
 
   first.child.kill('SIGTERM');
   expect(await first.exit).toBe(0);
@@ -103,6 +138,16 @@ test('the CLI listens on a free port, seeds the demo members once, and stops on 
   // A second start on the same file keeps what is there and seeds nothing.
   const second = await start(args);
   expect(second.output()).not.toContain('demo data seeded');
+  // The banner tells what the database holds, not what was seeded.
+  expect(second.output()).toContain(
+    'Ava Demo, code 20250001: membership running (20 days left), 3 referrals, 100 points, came in with code 10000000',
+  );
+  expect(second.output()).toContain(
+    'Evan Expired, code 20250002: membership expired 10 days ago, 0 referrals, 0 points, came in with code 20250001',
+  );
+  expect(second.output()).toContain(
+    'Nina New, code 20250003: no membership yet, 0 referrals, 0 points',
+  );
   const again = await post(second.address, 'login.php', {
     email: 'demo@example.com',
     password: 'kelvara-demo-1',

@@ -1,5 +1,6 @@
+import { CREATE_ORDER_PATH } from '../payments';
 import { POINTS_PER_REFERRAL } from '../rules';
-import { testServer } from './harness';
+import { testServer, type Account, type TestServer } from './harness';
 
 test('one payment id buys one membership: again from the buyer changes nothing, from another member it is refused', async () => {
   const server = testServer();
@@ -24,5 +25,98 @@ test('one payment id buys one membership: again from the buyer changes nothing, 
     status: 1,
     referral_count: 1,
     total_point: POINTS_PER_REFERRAL,
+  });
+});
+
+describe('only a payment the server’s own pages issued, and that went through, buys a membership', () => {
+  /** A checkout order at the state `ending` leaves it in ("pay", "cancel", or left open). */
+  async function checkoutPayment(server: TestServer, ending: 'pay' | 'cancel' | 'open') {
+    const order = (await (await server.app.request(`${CREATE_ORDER_PATH}?price=25`)).json()) as {
+      id: string;
+    };
+    if (ending !== 'open') {
+      await server.app.request(`/paypal/checkout/${ending}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `token=${order.id}`,
+      });
+    }
+    const converted = (await (
+      await server.app.request(`/admin/app_api/json_converter.php?token=${order.id}`)
+    ).json()) as { mfid: string; token: string };
+    return { payment_code: converted.mfid, toke_id: converted.token };
+  }
+
+  async function report(server: TestServer, buyer: Account, inviter: Account, payment: object) {
+    return server.post(
+      'buy_sub.php',
+      {
+        user_id: buyer.user_id,
+        buy_ref_id: inviter.user_id,
+        date: '2026-01-15',
+        time: '12:00:00 pm',
+        toke_id: 'EC-INVENTED',
+        ...payment,
+      },
+      buyer.token,
+    );
+  }
+
+  const NOT_COMPLETED = {
+    status: 0,
+    error: 'This payment was not completed, so no membership was bought.',
+  };
+  test.each([
+    [
+      'an invented payment id',
+      async () => ({ payment_code: 'PAYID-MADEUP123' }),
+      404,
+      { status: 0, error: 'We have no record of this payment. Please contact us.' },
+    ],
+    [
+      'a cancelled checkout order’s id',
+      (server: TestServer) => checkoutPayment(server, 'cancel'),
+      422,
+      NOT_COMPLETED,
+    ],
+    [
+      'the id of a checkout order not yet paid',
+      (server: TestServer) => checkoutPayment(server, 'open'),
+      422,
+      NOT_COMPLETED,
+    ],
+  ])('%s is refused: no membership, no points', async (_case, payment, httpStatus, json) => {
+    const server = testServer();
+    const ivy = await server.member('Ivy', 'ivy@example.com');
+    const max = await server.member('Max', 'max@example.com');
+    expect(await report(server, max, ivy, await payment(server))).toEqual({ httpStatus, json });
+    expect((await server.subscription(max)).data.subscription_status).toBe('');
+    expect(await server.figures(ivy)).toMatchObject({ referral_count: 0, total_point: 0 });
+  });
+
+  test('a paid checkout order’s id and a hosted page’s id both buy one', async () => {
+    const server = testServer();
+    const ivy = await server.member('Ivy', 'ivy@example.com');
+    const max = await server.member('Max', 'max@example.com');
+    const zoe = await server.member('Zoe', 'zoe@example.com');
+    expect((await report(server, max, ivy, await checkoutPayment(server, 'pay'))).json.status).toBe(
+      1,
+    );
+    const hosted = await server.payOnHostedPage();
+    const onPage = { payment_code: hosted.paymentId, toke_id: hosted.token };
+    expect((await report(server, zoe, ivy, onPage)).json.status).toBe(1);
+    expect(await server.figures(ivy)).toMatchObject({ referral_count: 2, total_point: 200 });
+  });
+
+  test('the hosted page issues an id only when paying, never when cancelling', async () => {
+    const server = testServer();
+    const count = () =>
+      (server.db.prepare('SELECT count(*) AS n FROM hosted_payments').get() as { n: number }).n;
+    await server.app.request('/pay/cancel', { method: 'POST' });
+    expect(count()).toBe(0);
+    const paid = await server.payOnHostedPage();
+    expect(server.db.prepare('SELECT payment_id, amount FROM hosted_payments').all()).toEqual([
+      { payment_id: paid.paymentId, amount: '25.00' },
+    ]);
   });
 });

@@ -59,6 +59,11 @@ describe('member calls check that the token belongs to the member named', () => 
   test.each(MEMBER_CALLS)('%s', async (script, bodyFor) => {
     const { server, ivy, max } = await twoMembers();
     const body = bodyFor(ivy, max);
+    if (script === 'buy_sub.php') {
+      // A payment the hosted page issued, so that the member's own token is all that decides.
+      const paid = await server.payOnHostedPage();
+      Object.assign(body, { payment_code: paid.paymentId, toke_id: paid.token });
+    }
     const before = snapshot(server);
 
     for (const [token, httpStatus, error] of [
@@ -178,6 +183,7 @@ describe('bodies are validated', () => {
     });
     const streamed = await server.app.request('/admin/app_api/login.php', {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: stream,
       // @ts-expect-error Node's fetch needs this for a stream body
       duplex: 'half',

@@ -1,4 +1,5 @@
-import { resetCodeSecret, type Db } from '../db';
+import { resetCodeSecret } from '../db';
+import type { Db } from '../dbHandle';
 import {
   insertMember,
   memberByCode,
@@ -16,7 +17,15 @@ import {
   randomInt,
   verifyPassword,
 } from '../security';
-import { email, optionalText, Refusal, requireObject, text, type Body } from '../validate';
+import {
+  email,
+  optionalText,
+  referralCode,
+  Refusal,
+  requireObject,
+  text,
+  type Body,
+} from '../validate';
 import type { Reply, Script, ScriptContext } from './types';
 
 const WRONG_CREDENTIALS = 'The e-mail address or password is incorrect.';
@@ -39,9 +48,16 @@ function memberName(body: Body, required: boolean): string | undefined {
   return trimmed || undefined;
 }
 
-/** An optional inviter's code given at sign-up; when present it must belong to a member. */
+/**
+ * An optional inviter's code given at sign-up; when present it must belong to a member. Like
+ * every code, it may come as a number.
+ */
 function signupReferral(db: Db, body: Body): string {
-  const code = optionalText(body, 'referral_code', { label: 'referral code', max: 10 }) ?? '';
+  const value = body.referral_code;
+  const code =
+    typeof value === 'number'
+      ? referralCode(body, 'referral_code')
+      : (optionalText(body, 'referral_code', { label: 'referral code', max: 10 }) ?? '');
   if (code === '') return '';
   if (!/^\d{1,10}$/.test(code) || !memberByCode(db, code)) {
     throw new Refusal('This referral code does not exist. Please check it with your friend.');
@@ -148,9 +164,9 @@ const socialLogin: Script = (raw, { db, now }) => {
   const image = optionalText(body, 'image', { label: 'photo address', max: 2048 }) ?? '';
 
   let member = memberByEmail(db, address);
-  if (member && member.login_type !== 'gmail') {
-    // Nothing here proves the caller owns the Google account, so an address that already
-    // has a password is never opened this way.
+  if (member && member.password_hash !== null) {
+    // Nothing here proves the caller owns the Google account, so an account that has a
+    // password is never opened this way, even a Google member's who set one through recovery.
     throw new Refusal(
       'This e-mail address is registered with a password. Please sign in with your e-mail and password.',
       409,
@@ -195,11 +211,9 @@ const forgotPassword: Script = (raw, { db, now }) => {
   const code = String(randomInt(0, 9999)).padStart(4, '0');
   const minutes = Math.round(RESET_CODE_LIFETIME_MS / 60000);
   db.transaction(() => {
-    // Only the newest code counts.
-    db.prepare('UPDATE reset_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(
-      now,
-      member.id,
-    );
+    // Only the newest code counts; the ones before it, and everyone's expired codes, go.
+    db.prepare('DELETE FROM reset_codes WHERE member_id = ?').run(member.id);
+    db.prepare('DELETE FROM reset_codes WHERE expires_at <= ?').run(now);
     db.prepare(
       'INSERT INTO reset_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(member.id, codeHash(db, member.id, code), now, now + RESET_CODE_LIFETIME_MS);
@@ -266,7 +280,7 @@ const changePassword: Script = async (raw, ctx) => {
     // Checked again: the code may have been spent while the hash was computed.
     const { codeId } = authorizeChange(ctx, member, hashedCode);
     if (codeId !== undefined) {
-      db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?').run(ctx.now, codeId);
+      db.prepare('DELETE FROM reset_codes WHERE id = ?').run(codeId);
     }
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
   })();

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../dbHandle';
 import {
   memberByCode,
   memberById,
@@ -185,6 +185,24 @@ function purchaseTime(body: Body): string {
   return value;
 }
 
+/**
+ * Only a payment this server's own payment pages issued, for a payment that went through,
+ * buys a membership: an id nobody issued, or the id of a checkout order that was cancelled or
+ * never paid, is refused.
+ */
+function requireCompletedPayment(db: Db, paymentCode: string): void {
+  const hosted = db.prepare('SELECT 1 FROM hosted_payments WHERE payment_id = ?').get(paymentCode);
+  if (hosted) return;
+  const order = db.prepare('SELECT state FROM paypal_orders WHERE mfid = ?').get(paymentCode) as
+    { state: string } | undefined;
+  if (!order) {
+    throw new Refusal('We have no record of this payment. Please contact us.', 404);
+  }
+  if (order.state !== 'COMPLETED') {
+    throw new Refusal('This payment was not completed, so no membership was bought.');
+  }
+}
+
 const buySub: Script = (raw, { db, token, now }) => {
   const body = requireObject(raw);
   const buyer = selfByCode(db, token, body);
@@ -196,6 +214,7 @@ const buySub: Script = (raw, { db, token, now }) => {
   const payerId = optionalText(body, 'payer_id', { label: 'payer id', max: 200 }) ?? '';
 
   db.transaction(() => {
+    requireCompletedPayment(db, paymentCode);
     // The same payment reported again changes nothing; one payment buys one membership, so
     // another member cannot record it as theirs.
     const known = db

@@ -16,11 +16,15 @@ const PUBLIC_PAGES = [
   'how_it_works_para',
 ] as const;
 
-// These take no data (the app sends "null"); whatever body arrives is ignored once it parses.
+// These take no data: the app sends "null" (an empty body means the same). Any other body must
+// still be an object, as for every script; its fields are ignored.
 const publicScripts = Object.fromEntries(
   PUBLIC_PAGES.map((page): [string, Script] => [
     `${page}.php`,
-    (_body, { db }) => ({ status: 1, data: readPageTexts(db, page) }),
+    (body, { db }) => {
+      if (body !== null) requireObject(body);
+      return { status: 1, data: readPageTexts(db, page) };
+    },
   ]),
 );
 

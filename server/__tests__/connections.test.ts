@@ -1,0 +1,175 @@
+import type http from 'node:http';
+import net from 'node:net';
+
+import { createServerApp, openDatabase } from '../app';
+import { listen, type ConnectionLimits } from '../listen';
+
+const TOO_LARGE = 'The request body is too large (at most 64 KB).';
+
+interface Running {
+  port: number;
+  notes: string[];
+  errors: unknown[];
+  close: () => Promise<void>;
+}
+
+const running: Running[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((r) => r.close()));
+});
+
+/** The app on a real socket with the given limits; closed after each test. */
+function start(limits: Partial<ConnectionLimits> = {}): Promise<Running> {
+  const notes: string[] = [];
+  const errors: unknown[] = [];
+  const app = createServerApp({
+    db: openDatabase(':memory:'),
+    distDir: '/nonexistent',
+    logNote: (line) => notes.push(line),
+    logError: (error) => errors.push(error),
+  });
+  return new Promise((resolve) => {
+    let server: http.Server | undefined = undefined;
+    server = listen({ fetch: app.fetch, port: 0, hostname: '127.0.0.1', limits }, (port) => {
+      const close = () =>
+        new Promise<void>((done) => {
+          server!.close(() => done());
+          server!.closeAllConnections();
+        });
+      const r = { port, notes, errors, close };
+      running.push(r);
+      resolve(r);
+    });
+  });
+}
+
+/** A raw connection that collects what the server sends until it closes. */
+function connect(port: number) {
+  const socket = net.connect(port, '127.0.0.1');
+  const state = { received: '', error: undefined as string | undefined, closedAfter: -1 };
+  const opened = Date.now();
+  socket.on('data', (data) => (state.received += data.toString('latin1')));
+  socket.on('error', (error: NodeJS.ErrnoException) => (state.error = error.code));
+  const closed = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      state.closedAfter = Date.now() - opened;
+      resolve();
+    }),
+  );
+  const ready = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, state, closed, ready };
+}
+
+async function get(port: number, path: string, host = '127.0.0.1') {
+  const c = connect(port);
+  await c.ready;
+  c.socket.write(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  await c.closed;
+  return c.state.received;
+}
+
+test('connections past the cap are closed at once; a freed place serves again', async () => {
+  const { port } = await start({ maxConnections: 2 });
+  const held = [connect(port), connect(port)];
+  await Promise.all(held.map((c) => c.ready));
+  // Let the server take both before the third arrives.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const third = connect(port);
+  await third.closed;
+  expect(third.state.received).toBe('');
+
+  held[0]!.socket.destroy();
+  await held[0]!.closed;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(await get(port, '/dev/outbox?format=json')).toMatch(/^HTTP\/1\.1 200 /);
+});
+
+test.each([
+  ['a connection that sends nothing', ''],
+  ['headers that never end', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+])('%s is closed with 408 after the headers limit', async (_case, head) => {
+  const { port } = await start({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  const c = connect(port);
+  await c.ready;
+  if (head) c.socket.write(head);
+  await c.closed;
+  expect(c.state.received).toMatch(/^HTTP\/1\.1 408 /);
+  expect(c.state.closedAfter).toBeLessThan(3000);
+});
+
+test('a body that trickles in is cut off after the request limit, in one short line of log', async () => {
+  const { port, notes, errors } = await start({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  const c = connect(port);
+  await c.ready;
+  c.socket.write(
+    'POST /admin/app_api/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+  );
+  const trickle = setInterval(() => c.socket.writable && c.socket.write(' '), 50);
+  await c.closed;
+  clearInterval(trickle);
+  expect(c.state.received).toMatch(/^HTTP\/1\.1 408 /);
+  expect(c.state.closedAfter).toBeLessThan(3000);
+  await waitFor(() => notes.length > 0 || errors.length > 0);
+  expect(notes).toEqual([
+    '[server] POST /admin/app_api/login.php: the client went away before the request was read',
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('a client that hangs up mid-body is one short line, no stack trace', async () => {
+  const { port, notes, errors } = await start();
+  for (let i = 0; i < 3; i += 1) {
+    const c = connect(port);
+    await c.ready;
+    c.socket.write(
+      'POST /admin/app_api/registration.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"name":',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    c.socket.destroy();
+  }
+  await waitFor(() => notes.length === 3);
+  for (const note of notes) {
+    expect(note).toBe(
+      '[server] POST /admin/app_api/registration.php: the client went away before the request was read',
+    );
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a client still sending a large body reads the 413 instead of a reset', async () => {
+  const { port } = await start();
+  for (const route of ['/admin/app_api/login.php', '/pay/25']) {
+    const c = connect(port);
+    await c.ready;
+    const size = 16 * 1024 * 1024;
+    c.socket.write(
+      `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+    );
+    // The whole body, as a simple client sends it before it looks at the answer.
+    const chunk = Buffer.alloc(256 * 1024, 0x78);
+    for (let sent = 0; sent < size && !c.socket.destroyed; sent += chunk.length) {
+      if (!c.socket.write(chunk)) {
+        await new Promise((resolve) => {
+          c.socket.once('drain', resolve);
+          c.socket.once('close', resolve);
+        });
+      }
+    }
+    await c.closed;
+    expect(c.state.error).toBeUndefined();
+    expect(c.state.received).toMatch(/^HTTP\/1\.1 413 /);
+    expect(c.state.received).toContain(TOO_LARGE);
+  }
+});
+
+test('a Host header naming another host is refused on the wire', async () => {
+  const { port } = await start();
+  expect(await get(port, '/dev/outbox', `rebind.example:${port}`)).toMatch(/^HTTP\/1\.1 421 /);
+  expect(await get(port, '/dev/outbox', `localhost:${port}`)).toMatch(/^HTTP\/1\.1 200 /);
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

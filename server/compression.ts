@@ -1,0 +1,97 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import type { MiddlewareHandler } from 'hono';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+type Encoding = 'br' | 'gzip';
+
+/** Below this a compressed body saves too little to be worth the work. */
+export const MIN_COMPRESSED_BYTES = 256;
+
+/** Text of any kind; pictures, fonts and archives are compressed already (SVG is text). */
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/i;
+
+/**
+ * The encoding the client asks for, brotli first: a coding counts unless its q is 0, and "*"
+ * stands for any coding not named.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  if (!acceptEncoding) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (coding: Encoding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(body, { level: 6 });
+  return brotli(body, {
+    params: {
+      // Quality 5 is within a few per cent of the best for the app's script, at a fraction of
+      // the time; the result of a large body is kept (below), so each is made once.
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/** Compressed large bodies (the build's files), by content and coding, so each is made once. */
+const kept = new Map<string, Buffer>();
+const KEEP_FROM_BYTES = 32 * 1024;
+const KEEP_AT_MOST = 64;
+
+async function compressed(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (body.length < KEEP_FROM_BYTES) return compress(body, encoding);
+  const key = `${encoding}:${crypto.createHash('sha256').update(body).digest('hex')}`;
+  const known = kept.get(key);
+  if (known) return known;
+  const made = await compress(body, encoding);
+  if (kept.size >= KEEP_AT_MOST) kept.delete(kept.keys().next().value!);
+  kept.set(key, made);
+  return made;
+}
+
+/**
+ * Compresses text replies with brotli or gzip, as the request's Accept-Encoding allows, and
+ * says so in Vary whether or not this reply was compressed, so a cache never hands a
+ * compressed body to a client that cannot read it. Content-Length follows the bytes sent.
+ */
+export function compressResponses(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const type = res.headers.get('content-type') ?? '';
+    if (!res.body || !COMPRESSIBLE.test(type) || res.headers.has('content-encoding')) return;
+    const vary = res.headers.get('vary');
+    if (!vary?.toLowerCase().includes('accept-encoding')) {
+      res.headers.set('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    const encoding = chooseEncoding(c.req.header('accept-encoding'));
+    if (!encoding) return;
+    const body = Buffer.from(await res.arrayBuffer());
+    const headers = new Headers(res.headers);
+    let sent: Buffer = body;
+    if (body.length >= MIN_COMPRESSED_BYTES) {
+      sent = await compressed(body, encoding);
+      headers.set('Content-Encoding', encoding);
+    }
+    headers.set('Content-Length', String(sent.length));
+    c.res = undefined;
+    c.res = new Response(new Uint8Array(sent), {
+      status: res.status,
+      statusText: res.statusText,
+      headers,
+    });
+  };
+}
