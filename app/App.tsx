@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { appIdentity } from './appIdentity';
 import { configProblem } from './config';
 import { NavigationService } from './navigation/NavigationService';
 import { navigationRef } from './navigation/navigationRef';
@@ -18,6 +19,9 @@ import { AppStatusBar } from './platform/statusBar';
 import { createAppStore } from './store';
 
 const SPLASH_MS = 3000;
+
+// The browser tab shows the app's name on every screen, never a route's.
+const documentTitle = { formatter: () => appIdentity.displayName };
 
 splash.keep();
 
@@ -81,7 +85,11 @@ function Root() {
             </Text>
           </View>
         ) : (
-          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+          <NavigationContainer
+            ref={navigationRef}
+            onStateChange={onStateChange}
+            documentTitle={documentTitle}
+          >
             <RootNavigator />
           </NavigationContainer>
         )}
