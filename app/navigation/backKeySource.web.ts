@@ -39,7 +39,10 @@ function startHistory(): () => void {
   let position = base;
   // The position a history.go of our own is on its way to, while it is.
   let travelling: number | null = null;
-  const stamp = (at: number) => ({ ...(window.history.state ?? {}), [MARK]: { position: at, load } });
+  const stamp = (at: number) => ({
+    ...(window.history.state ?? {}),
+    [MARK]: { position: at, load },
+  });
   window.history.replaceState(stamp(base), '');
 
   const wanted = () => base + backSteps(navigationRef.getRootState()) + openLayerCount();

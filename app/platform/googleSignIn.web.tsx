@@ -65,11 +65,7 @@ export function GoogleSignInHost() {
   const account = config.devGoogleAccount;
   const initial = (account.name || account.email || '?').charAt(0).toUpperCase();
   return (
-    <BottomSheet
-      label="Sign in with Google"
-      onDismiss={cancel}
-      style={styles.sheet}
-    >
+    <BottomSheet label="Sign in with Google" onDismiss={cancel} style={styles.sheet}>
       <View style={styles.handle} />
       <SheetTitle>Sign in with Google</SheetTitle>
       <Text style={styles.subtitle}>Choose an account to continue to Kelvara</Text>
