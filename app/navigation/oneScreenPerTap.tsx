@@ -14,7 +14,7 @@ import { stackMotion } from './stackMotion';
  */
 
 /** The longest gap between the two taps of a quick double tap, with room to spare. */
-export const DOUBLE_TAP_MS = 600;
+export const DOUBLE_TAP_MS = 700;
 /** A slide whose end was never reported holds no longer than this. */
 const SLIDE_LIMIT_MS = 1500;
 
@@ -54,7 +54,7 @@ export const stackTransitionListeners = {
   },
 };
 
-/** Wraps the navigators; taps pass through except while a navigation is under way. */
+/** Wraps the navigators; taps reach the screens except while a navigation is under way. */
 export function OneScreenPerTap({ children }: { children: ReactNode }) {
   const [held, setHeld] = useState(false);
   const lastTap = useRef(Number.NEGATIVE_INFINITY);
@@ -103,7 +103,6 @@ export function OneScreenPerTap({ children }: { children: ReactNode }) {
   return (
     <View
       style={styles.fill}
-      pointerEvents={held ? 'none' : 'auto'}
       // Sees every touch on its way down, and lets it go on to whatever it was for.
       onStartShouldSetResponderCapture={() => {
         lastTap.current = Date.now();
@@ -111,8 +110,23 @@ export function OneScreenPerTap({ children }: { children: ReactNode }) {
       }}
     >
       {children}
+      {held && (
+        // Over the screens, under the dialogs and sheets (drawn outside the navigators): a tap
+        // here is taken and goes nowhere. A cover, not pointerEvents on the screens, which
+        // their own "box-none" layers would hand back to what lies inside them.
+        <View
+          testID="navigation-hold"
+          style={styles.cover}
+          onStartShouldSetResponder={() => true}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+});
