@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { expectToast, openLogin, signIn } from './flows';
 import { memberWithTwoReferrals, openMenu, signInAndOpenDashboard } from './memberFlows';
@@ -24,7 +24,25 @@ const sharePane = (page: Page) => page.getByRole('button', { name: 'Share code' 
 const menuOpen = (page: Page) => page.getByRole('button', { name: 'Close menu' });
 const purchaseHeading = (page: Page) => page.getByRole('heading', { name: 'Get Your Invitation' });
 
-async function expectLeftTheApp(page: Page): Promise<void> {
+/** From a blank page, the app signed in as a member whose membership runs, or as one who has none. */
+async function launchSignedIn(page: Page, request: APIRequestContext, who: 'inviter' | 'buyer') {
+  const members = await inviterAndBuyer(request);
+  await launch(page);
+  await openLogin(page);
+  await signIn(page, members[who].email, PASSWORD);
+  await expect(who === 'inviter' ? sharePane(page) : purchaseHeading(page)).toBeVisible();
+}
+
+/** The browser's Back; then `shown` is in view and `gone`, if given, is not. */
+async function back(page: Page, shown: Locator, gone?: Locator): Promise<void> {
+  await page.goBack();
+  if (gone) await expect(gone).toBeHidden();
+  await expect(shown).toBeVisible();
+}
+
+/** The browser's Back, passed on by the app: the browser is back on the page before it. */
+async function backLeavesTheApp(page: Page): Promise<void> {
+  await page.goBack();
   await expect(page).toHaveURL(BEFORE);
 }
 
@@ -45,78 +63,57 @@ test('sign-in area: Back walks the recovery steps, the login screen and Welcome,
 
   await page.goBack();
   await expect(field).toHaveValue('demo@example.com');
-  await page.goBack();
-  await expect(login(page)).toBeVisible();
-  await page.goBack();
-  await expect(welcome(page)).toBeVisible();
+  await back(page, login(page));
+  await back(page, welcome(page));
   expect(page.url()).toBe(address);
-  await page.goBack();
-  await expectLeftTheApp(page);
+  await backLeavesTheApp(page);
 });
 
 test('member area: Back closes the menu, returns to Share from other routes, then leaves; the sign-in screens never come back', async ({
   page,
   request,
 }) => {
-  const { inviter } = await inviterAndBuyer(request);
-  await launch(page);
-  await openLogin(page);
-  await signIn(page, inviter.email, PASSWORD);
-  await expect(sharePane(page)).toBeVisible();
+  await launchSignedIn(page, request, 'inviter');
 
   await openMenu(page);
-  await page.goBack();
-  await expect(menuOpen(page)).toBeHidden();
-  await expect(sharePane(page)).toBeVisible();
+  await back(page, sharePane(page), menuOpen(page));
 
   await openMenu(page);
   await page.getByRole('button', { name: 'Contact us', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(sharePane(page)).toBeVisible();
+  await back(page, sharePane(page));
 
   await openMenu(page);
   await page.getByRole('button', { name: 'How It Works', exact: true }).click();
   await expect(menuOpen(page)).toBeHidden();
   await expect(sharePane(page)).toBeHidden();
-  await page.goBack();
-  await expect(sharePane(page)).toBeVisible();
+  await back(page, sharePane(page));
 
-  await page.goBack();
-  await expectLeftTheApp(page);
+  await backLeavesTheApp(page);
 });
 
 test('after logging out, Back leaves the app instead of returning to the member area', async ({
   page,
   request,
 }) => {
-  const { inviter } = await inviterAndBuyer(request);
-  await launch(page);
-  await openLogin(page);
-  await signIn(page, inviter.email, PASSWORD);
-  await expect(sharePane(page)).toBeVisible();
+  await launchSignedIn(page, request, 'inviter');
   await openMenu(page);
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(welcome(page)).toBeVisible();
-  await page.goBack();
-  await expectLeftTheApp(page);
+  await backLeavesTheApp(page);
 });
 
 test('purchase: Back from the payment page returns to the purchase screen, and from there to Share, which sends a member without a membership back', async ({
   page,
   request,
 }) => {
-  const { buyer } = await inviterAndBuyer(request);
-  await launch(page);
-  await openLogin(page);
-  await signIn(page, buyer.email, PASSWORD);
+  await launchSignedIn(page, request, 'buyer');
   await expect(purchaseHeading(page)).toBeVisible();
   await page.getByRole('button', { name: 'BUY' }).click();
   const paymentPage = page.frameLocator('iframe[title="Payment page"]');
   await expect(paymentPage.getByRole('button', { name: 'Pay with PayPal' })).toBeVisible();
 
-  await page.goBack();
-  await expect(purchaseHeading(page)).toBeVisible();
+  await back(page, purchaseHeading(page));
   await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
   await page.goBack();
   // Share's membership check sends the member back at once.
@@ -133,18 +130,13 @@ test('Back closes an alert, the share sheet or the Google chooser and nothing el
   await login(page).click();
   const alert = page.getByRole('alertdialog', { name: 'Sorry!!! input place cannot be empty' });
   await expect(alert).toBeVisible();
-  await page.goBack();
-  await expect(alert).toBeHidden();
-  await expect(login(page)).toBeVisible();
+  await back(page, login(page), alert);
 
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const chooser = page.getByRole('button', { name: /^Continue as / });
   await expect(chooser).toBeVisible();
-  await page.goBack();
-  await expect(chooser).toBeHidden();
-  await expect(login(page)).toBeVisible();
-  await page.goBack();
-  await expect(welcome(page)).toBeVisible();
+  await back(page, login(page), chooser);
+  await back(page, welcome(page));
 
   const { inviter } = await inviterAndBuyer(request);
   await openLogin(page);
@@ -152,11 +144,8 @@ test('Back closes an alert, the share sheet or the Google chooser and nothing el
   await sharePane(page).click();
   const sheet = page.getByRole('dialog', { name: 'Share' });
   await expect(sheet).toBeVisible();
-  await page.goBack();
-  await expect(sheet).toBeHidden();
-  await expect(sharePane(page)).toBeVisible();
-  await page.goBack();
-  await expectLeftTheApp(page);
+  await back(page, sharePane(page), sheet);
+  await backLeavesTheApp(page);
 });
 
 test('Back closes the redeem dialog and nothing else', async ({ page, request }) => {
@@ -166,11 +155,8 @@ test('Back closes the redeem dialog and nothing else', async ({ page, request })
   await page.getByRole('button', { name: 'Redeem' }).click();
   const dialog = page.getByRole('dialog', { name: 'Redeem points' });
   await expect(dialog).toBeVisible();
-  await page.goBack();
-  await expect(dialog).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Redeem' })).toBeVisible();
-  await page.goBack();
-  await expectLeftTheApp(page);
+  await back(page, page.getByRole('button', { name: 'Redeem' }), dialog);
+  await backLeavesTheApp(page);
 });
 
 test('a reload starts afresh: the gate decides, and Back then leaves the app', async ({ page }) => {
@@ -180,6 +166,5 @@ test('a reload starts afresh: the gate decides, and Back then leaves the app', a
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
   await page.reload();
   await expect(welcome(page)).toBeVisible();
-  await page.goBack();
-  await expectLeftTheApp(page);
+  await backLeavesTheApp(page);
 });
