@@ -74,7 +74,9 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
       if (state[target] === '') filled[target] = character;
     });
     setState((s) => ({ ...s, ...filled }));
-    boxes.current[Math.min(index + characters.length, PINS.length - 1)]?.focus();
+    // On to the box after the last one filled; box 4 keeps the focus it has.
+    const next = Math.min(index + characters.length, PINS.length - 1);
+    if (next !== index) boxes.current[next]?.focus();
   };
 
   const _OtpCheck = () => {
