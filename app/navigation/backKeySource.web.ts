@@ -44,6 +44,8 @@ function startHistory(): () => void {
     [MARK]: { position: at, load },
   });
   window.history.replaceState(stamp(base), '');
+  // The app's entries are steps of one page; the browser has no scroll of its own to restore.
+  window.history.scrollRestoration = 'manual';
 
   const wanted = () => base + backSteps(navigationRef.getRootState()) + openLayerCount();
 
