@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { appIdentity } from './appIdentity';
 import { RecoveryBoundary } from './components/RecoveryBoundary';
 import { configProblem } from './config';
 import { NavigationService } from './navigation/NavigationService';
@@ -22,6 +23,9 @@ import { AppStatusBar } from './platform/statusBar';
 import { createAppStore } from './store';
 
 const SPLASH_MS = 3000;
+
+// The browser tab shows the app's name on every screen, never a route's.
+const documentTitle = { formatter: () => appIdentity.displayName };
 
 splash.keep();
 
@@ -91,7 +95,11 @@ function Root() {
             onError={(name) => logLine(`A screen failed to draw: ${name}`)}
             onRetry={() => (gateDone.current = false)}
           >
-            <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+            <NavigationContainer
+              ref={navigationRef}
+              onStateChange={onStateChange}
+              documentTitle={documentTitle}
+            >
               <RootNavigator />
             </NavigationContainer>
           </RecoveryBoundary>

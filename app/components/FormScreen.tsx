@@ -1,6 +1,7 @@
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FieldChainContext, type FieldChain } from './fieldChain';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { ScreenBackground } from './ScreenBackground';
 
@@ -8,6 +9,39 @@ interface Props {
   header: HeaderBarProps;
   children: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** What the form's button does; Enter on the last field does the same. */
+  onSubmit?: () => void;
+}
+
+/** Keeps the form's one-line fields in drawing order for the keyboard's Enter. */
+function useFieldChain(onSubmit: (() => void) | undefined): FieldChain {
+  const [ids, setIds] = useState<readonly number[]>([]);
+  const focusers = useRef(new Map<number, () => void>());
+  const submit = useRef(onSubmit);
+  useEffect(() => {
+    submit.current = onSubmit;
+  });
+  const submits = onSubmit !== undefined;
+
+  const join = useCallback((id: number, focus: () => void) => {
+    focusers.current.set(id, focus);
+    setIds((current) => [...current, id]);
+    return () => {
+      focusers.current.delete(id);
+      setIds((current) => current.filter((other) => other !== id));
+    };
+  }, []);
+
+  const enter = useCallback(
+    (id: number) => {
+      const after = ids[ids.indexOf(id) + 1];
+      if (after !== undefined) focusers.current.get(after)?.();
+      else submit.current?.();
+    },
+    [ids],
+  );
+
+  return useMemo(() => ({ join, ids, enter, submits }), [join, ids, enter, submits]);
 }
 
 /**
@@ -15,7 +49,8 @@ interface Props {
  * Taps reach the body's buttons while the keyboard is open, so a member can press a button
  * straight after typing instead of first closing the keyboard.
  */
-export function FormScreen({ header, children, contentStyle }: Props) {
+export function FormScreen({ header, children, contentStyle, onSubmit }: Props) {
+  const chain = useFieldChain(onSubmit);
   return (
     <ScreenBackground>
       <HeaderBar {...header} />
@@ -24,7 +59,7 @@ export function FormScreen({ header, children, contentStyle }: Props) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {children}
+        <FieldChainContext.Provider value={chain}>{children}</FieldChainContext.Provider>
       </ScrollView>
     </ScreenBackground>
   );

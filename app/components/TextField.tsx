@@ -1,4 +1,12 @@
-import React, { forwardRef, useCallback, useState, type ReactNode } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -10,12 +18,36 @@ import {
 
 import { COLORS } from '../theme/colors';
 import { emailKeyboard, markEmailInput } from './emailKeyboard';
+import { FieldChainContext, newFieldId } from './fieldChain';
 
 interface Props extends TextInputProps {
   /** Names the field for assistive technology while the placeholder is still empty. */
   fallbackLabel: string;
   /** Drawn at the field's right end, e.g. the eye icon. */
   trailing?: ReactNode;
+}
+
+/**
+ * The keyboard's Enter in a form: Next to the following field, and on the last one Go, which
+ * sends the form. A multi-line field keeps Enter as a line break and stays out of the chain.
+ */
+function useChainedEnter(node: React.RefObject<TextInput | null>, multiline: boolean) {
+  const chain = useContext(FieldChainContext);
+  const [id] = useState(newFieldId);
+  const join = chain?.join;
+  useEffect(() => {
+    if (!join || multiline) return;
+    return join(id, () => node.current?.focus());
+  }, [join, multiline, node, id]);
+  if (!chain || !chain.ids.includes(id)) return {};
+  const last = chain.ids[chain.ids.length - 1] === id;
+  const props: TextInputProps = {
+    returnKeyType: last ? (chain.submits ? 'go' : 'done') : 'next',
+    // Moving on keeps the keyboard up; the last field lets it go.
+    submitBehavior: last ? 'blurAndSubmit' : 'submit',
+    onSubmitEditing: () => chain.enter(id),
+  };
+  return props;
 }
 
 /**
@@ -30,8 +62,11 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   // The underline turns the accent red while the field has the focus.
   const [focused, setFocused] = useState(false);
   const email = input.keyboardType === 'email-address';
+  const own = useRef<TextInput | null>(null);
+  const enter = useChainedEnter(own, input.multiline === true);
   const setRef = useCallback(
     (node: TextInput | null) => {
+      own.current = node;
       if (email && node) markEmailInput(node);
       if (typeof ref === 'function') ref(node);
       else if (ref) ref.current = node;
@@ -47,6 +82,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
         placeholderTextColor={COLORS.shadowTextColor}
         autoCapitalize="none"
         autoCorrect={false}
+        {...enter}
         style={[styles.input, style]}
         onFocus={(event) => {
           setFocused(true);

@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '../platform/inert';
 import { drawerWidth } from '../theme/layout';
+import { useBackKeySource } from './backKeySource';
+import { OneScreenPerTap, stackTransitionListeners } from './oneScreenPerTap';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
 import { drawerPanel, screenComponents } from './screens';
 import { stackMotion } from './stackMotion';
@@ -72,6 +74,7 @@ function buildNavigator(node: NavigatorNode): ComponentType {
           <Stack.Navigator
             initialRouteName={node.initial}
             screenOptions={{ headerShown: false, ...stackMotion }}
+            screenListeners={stackTransitionListeners}
           >
             {screens}
           </Stack.Navigator>
@@ -107,4 +110,14 @@ function buildNavigator(node: NavigatorNode): ComponentType {
   }
 }
 
-export const RootNavigator = buildNavigator(routeTree as unknown as NavigatorNode);
+const Branches = buildNavigator(routeTree as unknown as NavigatorNode);
+
+/** The route tree, with the back key and the one-screen-per-tap hold over it. */
+export function RootNavigator() {
+  useBackKeySource();
+  return (
+    <OneScreenPerTap>
+      <Branches />
+    </OneScreenPerTap>
+  );
+}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, SheetTitle } from '../components/BottomSheet';
 import { config } from '../config';
+import { useBackLayer } from '../navigation/backLayers';
 import {
   GoogleSignInError,
   type GoogleAccount,
@@ -36,6 +37,8 @@ function finish(outcome: 'continue' | 'cancel'): void {
   else current.resolve({ ...config.devGoogleAccount });
 }
 
+const cancel = () => finish('cancel');
+
 export const googleSignIn: GoogleSignIn = {
   configure(given) {
     configured = { ...given, scopes: [...given.scopes] };
@@ -56,15 +59,13 @@ export const googleSignIn: GoogleSignIn = {
 /** The sheet; mounted once beside the message host, drawn only while a sign-in waits. */
 export function GoogleSignInHost() {
   const open = pending.useValue() !== null;
+  // The back key cancels the sign-in, as a tap beside the sheet does.
+  useBackLayer(open, cancel);
   if (!open) return null;
   const account = config.devGoogleAccount;
   const initial = (account.name || account.email || '?').charAt(0).toUpperCase();
   return (
-    <BottomSheet
-      label="Sign in with Google"
-      onDismiss={() => finish('cancel')}
-      style={styles.sheet}
-    >
+    <BottomSheet label="Sign in with Google" onDismiss={cancel} style={styles.sheet}>
       <View style={styles.handle} />
       <SheetTitle>Sign in with Google</SheetTitle>
       <Text style={styles.subtitle}>Choose an account to continue to Kelvara</Text>
@@ -89,7 +90,7 @@ export function GoogleSignInHost() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel"
-        onPress={() => finish('cancel')}
+        onPress={cancel}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
       >
         <Text style={styles.cancelText}>Cancel</Text>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackLayer } from '../navigation/backLayers';
 import { watched } from './watched';
 
 /*
@@ -64,9 +65,13 @@ export function resetMessages(): void {
   update(() => ({ alerts: [], toasts: [] }));
 }
 
+const dismissAlert = () => update((s) => ({ ...s, alerts: s.alerts.slice(1) }));
+
 export function MessageHost() {
   const { alerts, toasts } = messages.useValue();
   const alert = alerts[0];
+  // The back key dismisses the alert in view, as OK does.
+  useBackLayer(alert !== undefined, dismissAlert);
   return (
     <>
       {toasts.length > 0 && (
@@ -91,7 +96,7 @@ export function MessageHost() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="OK"
-              onPress={() => update((s) => ({ ...s, alerts: s.alerts.slice(1) }))}
+              onPress={dismissAlert}
               style={styles.okButton}
             >
               <Text style={styles.okText}>OK</Text>

@@ -3,7 +3,8 @@ import { Alert, ToastAndroid } from 'react-native';
 import { appIdentity } from '../appIdentity';
 
 export function showAlert(message: string): void {
-  Alert.alert(appIdentity.displayName, message, [{ text: 'OK' }]);
+  // The back key dismisses the alert, as OK does.
+  Alert.alert(appIdentity.displayName, message, [{ text: 'OK' }], { cancelable: true });
 }
 
 export function showToast(message: string): void {

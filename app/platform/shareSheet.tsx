@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, SheetTitle } from '../components/BottomSheet';
+import { useBackLayer } from '../navigation/backLayers';
 import { COLORS } from '../theme/colors';
 import { watched } from './watched';
 
@@ -48,6 +49,8 @@ async function copied(message: string): Promise<boolean> {
 
 function Sheet({ message }: { message: string }) {
   const [copy, setCopy] = useState<CopyState>('Copy');
+  // The back key closes the sheet, as dismissing the phone's sheet does.
+  useBackLayer(true, close);
   return (
     <BottomSheet accessible label="Share" style={styles.sheet}>
       <SheetTitle>Share</SheetTitle>

@@ -93,6 +93,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
     <FormScreen
       header={{ right: headerAction.close(NavigationService.back) }}
       contentStyle={styles.content}
+      onSubmit={() => void _change_pass()}
     >
       <Text role="heading" style={styles.heading}>
         Change Password

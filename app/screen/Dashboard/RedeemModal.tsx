@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Modal from 'react-native-modal';
 
 import { Icon } from '../../components/Icon';
+import { pressBack } from '../../navigation/backKey';
+import { useBackLayer } from '../../navigation/backLayers';
 import { COLORS } from '../../theme/colors';
 import { OutlinedButton } from './OutlinedButton';
 
@@ -37,6 +39,8 @@ export function RedeemModal({
   onHidden,
 }: RedeemModalProps) {
   const { width } = useWindowDimensions();
+  // The back key closes the dialog, in either stage, as its close icon and OK do.
+  useBackLayer(isVisible, onClose);
   return (
     <Modal
       isVisible={isVisible}
@@ -48,6 +52,8 @@ export function RedeemModal({
       backdropTransitionInTiming={ANIMATION_MS}
       backdropTransitionOutTiming={ANIMATION_MS}
       onModalHide={onHidden}
+      // On Android the dialog is a window of its own, which gets the back key first.
+      onBackButtonPress={pressBack}
       // The library's own window is the dialog (a Dialog on Android, role "dialog" in the
       // browser); the name goes to it, so the box inside is no second, unnamed dialog.
       accessibilityLabel="Redeem points"

@@ -68,6 +68,7 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
       icon="lock-reset"
       heading="Reset Your Password"
       lines={["It's a good idea to use a strong password that you don't use elsewhere"]}
+      onSubmit={() => void _change_pass()}
     >
       <PasswordField
         fallbackLabel="Enter New Password"

@@ -28,7 +28,9 @@ export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      maxLength={1}
+      // The empty first box takes a whole code at once (a paste, the keyboard's suggestion);
+      // the screen hands it out over the boxes.
+      maxLength={position === 1 && value === '' ? CODE_LENGTH : 1}
       keyboardType="number-pad"
       inputMode="numeric"
       // Lets the keyboard offer the code from the e-mail or SMS on the first box.
@@ -42,6 +44,7 @@ export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
 });
 
 const SIZE = Math.min(wp(0.16), 72);
+const CODE_LENGTH = 4;
 
 const styles = StyleSheet.create({
   box: {

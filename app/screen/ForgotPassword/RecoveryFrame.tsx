@@ -15,14 +15,17 @@ interface Props {
   /** One or more lines under the heading; empty ones are left out. */
   lines: string[];
   children: ReactNode;
+  /** What the step's button does, for Enter on its last field. */
+  onSubmit?: () => void;
 }
 
 /** What the three recovery steps share: back arrow, emblem, heading and explanation. */
-export function RecoveryFrame({ icon, heading, lines, children }: Props) {
+export function RecoveryFrame({ icon, heading, lines, children, onSubmit }: Props) {
   return (
     <FormScreen
       header={{ left: headerAction.back(NavigationService.back) }}
       contentStyle={styles.content}
+      onSubmit={onSubmit}
     >
       <View style={styles.emblem} importantForAccessibility="no-hide-descendants">
         <Icon name={icon} size={wp(0.12)} color={COLORS.red} />

@@ -64,9 +64,19 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
     }
     // A full box keeps its character; only deleting it makes room.
     if (state[pin] !== '') return;
-    const character = Array.from(text)[0] ?? '';
-    setState((s) => ({ ...s, [pin]: character }));
-    boxes.current[index + 1]?.focus();
+    // A code pasted or filled in by the keyboard arrives whole in the first box: one character
+    // per box from there on, each box that is still empty taking its own.
+    const characters =
+      index === 0 ? Array.from(text).slice(0, PINS.length) : [Array.from(text)[0]!];
+    const filled: Partial<Record<Pin, string>> = {};
+    characters.forEach((character, offset) => {
+      const target = PINS[index + offset]!;
+      if (state[target] === '') filled[target] = character;
+    });
+    setState((s) => ({ ...s, ...filled }));
+    // On to the box after the last one filled; box 4 keeps the focus it has.
+    const next = Math.min(index + characters.length, PINS.length - 1);
+    if (next !== index) boxes.current[next]?.focus();
   };
 
   const _OtpCheck = () => {

@@ -82,6 +82,7 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
     <FormScreen
       header={{ left: headerAction.back(NavigationService.back), title: text('login') }}
       contentStyle={styles.content}
+      onSubmit={() => void _login()}
     >
       <TextField
         fallbackLabel="E-mail address"

@@ -91,6 +91,7 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
     <FormScreen
       header={{ left: headerAction.back(NavigationService.back), title: text('signup') }}
       contentStyle={styles.content}
+      onSubmit={() => void _Registration()}
     >
       <TextField
         fallbackLabel="Name"

@@ -38,8 +38,10 @@ describe('the code step', () => {
     expect(screen.getByText('You may need to check your Junk or Spam folder')).toBeOnTheScreen();
     expect(screen.getByText("Didn't receive a code ?")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'RESEND' })).toHaveTextContent('RESEND');
+    // The empty first box takes a whole code at once, to hand it out over the boxes.
+    expect(box(1)).toHaveProp('maxLength', 4);
     for (const position of [1, 2, 3, 4]) {
-      expect(box(position)).toHaveProp('maxLength', 1);
+      if (position > 1) expect(box(position)).toHaveProp('maxLength', 1);
       expect(box(position)).toHaveProp('keyboardType', 'number-pad');
       expect(box(position)).toHaveStyle({ textAlign: 'center' });
       expect(box(position)).toHaveProp('underlineColorAndroid', 'transparent');
@@ -261,6 +263,54 @@ describe('the code step', () => {
       fireEvent.changeText(box(2), '29');
       fireEvent.changeText(box(2), '9');
       expect(boxValues()).toEqual(['1', '2', '', '']);
+      expect(focusRequests.labels()).toEqual([]);
+    });
+
+    test('a box holding a character takes one character at most', async () => {
+      await openCodeStep({ otp: 1234, email });
+      await typeCode('1');
+      expect(box(1)).toHaveProp('maxLength', 1);
+    });
+
+    // A paste, or the keyboard's one-time-code suggestion, arrives whole in the first box.
+    test.each<[string, string, string[], string[], string]>([
+      ['a whole code', '4821', ['', '', '', ''], ['4', '8', '2', '1'], 'Code digit 4'],
+      ['part of a code', '48', ['', '', '', ''], ['4', '8', '', ''], 'Code digit 3'],
+      [
+        'a code over a box already filled',
+        '4821',
+        ['', '', '7', ''],
+        ['4', '8', '7', '1'],
+        'Code digit 4',
+      ],
+    ])(
+      '%s pasted into the empty first box goes one character per box',
+      async (_c, pasted, before, after, focused) => {
+        await openCodeStep({ otp: 4821, email });
+        const user = userEvent.setup();
+        for (const [index, character] of before.entries()) {
+          if (character) await user.type(box(index + 1), character);
+        }
+        focusRequests.reset();
+        fireEvent.changeText(box(1), pasted);
+        expect(boxValues()).toEqual(after);
+        expect(focusRequests.labels()).toEqual([focused]);
+      },
+    );
+
+    test('a pasted code is checked as a typed one', async () => {
+      await openCodeStep({ otp: 4821, email });
+      fireEvent.changeText(box(1), '4821');
+      await pressVerify();
+      await findToast('Verified otp');
+    });
+
+    test('a full first box takes no pasted code', async () => {
+      await openCodeStep({ otp: 4821, email });
+      await typeCode('9');
+      focusRequests.reset();
+      fireEvent.changeText(box(1), '4821');
+      expect(boxValues()).toEqual(['9', '', '', '']);
       expect(focusRequests.labels()).toEqual([]);
     });
 
