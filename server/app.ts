@@ -78,7 +78,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
   const logNote = options.logNote ?? ((line: string) => console.warn(line));
   const app = new Hono();
 
-  app.onError((error, c) => {
+  const answerFailure = (error: unknown, c: Context): Response => {
     if (error instanceof Refusal) return refusal(c, error);
     if (clientWentAway(c, error)) {
       logNote(
@@ -91,6 +91,18 @@ export function createServerApp(options: ServerAppOptions): Hono {
       { status: 0, error: 'Something went wrong on the server. Please try again.' },
       500,
     );
+  };
+  app.onError(answerFailure);
+  // Hono hands onError only what is an Error of its own realm and lets anything else escape
+  // the request. A native addon keeps the Error class of the first context that loaded it (one
+  // per test file under Jest), so its errors may not be; they are answered here all the same.
+  app.use('*', async (c, next) => {
+    try {
+      await next();
+    } catch (error) {
+      return answerFailure(error, c);
+    }
+    return undefined;
   });
 
   app.use('*', requireKnownHost(allowedHostNames(options.hostNames)));

@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { MAX_BODY_BYTES } from '../validate';
 import { testServer, type Account, type TestServer } from './harness';
 
@@ -508,12 +510,26 @@ describe('the referral code check', () => {
   });
 });
 
-test('an unexpected failure is logged on the server and answered without internals', async () => {
-  const server = testServer();
-  server.db.exec('DROP TABLE page_texts');
-  expect(await server.post('fetch_welcome.php')).toEqual({
-    httpStatus: 500,
-    json: { status: 0, error: 'Something went wrong on the server. Please try again.' },
-  });
-  expect(server.errors).toHaveLength(1);
-});
+test.each([
+  ['a failing query', (server: TestServer) => server.db.exec('DROP TABLE page_texts')],
+  [
+    // A native addon's errors can carry the Error class of another realm than ours.
+    'an error of another realm',
+    (server: TestServer) => {
+      server.db.prepare = () => {
+        throw runInNewContext('new Error("disk I/O error")');
+      };
+    },
+  ],
+])(
+  'an unexpected failure (%s) is logged on the server and answered without internals',
+  async (_, breakIt) => {
+    const server = testServer();
+    breakIt(server);
+    expect(await server.post('fetch_welcome.php')).toEqual({
+      httpStatus: 500,
+      json: { status: 0, error: 'Something went wrong on the server. Please try again.' },
+    });
+    expect(server.errors).toHaveLength(1);
+  },
+);
