@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { serverStep } from './serverStep';
 
@@ -9,7 +9,9 @@ import { serverStep } from './serverStep';
  * navigation it does: a reply is handled even when its screen has closed.
  */
 export function useFirstShow(name: string, sequence: () => Promise<void>): void {
-  useEffect(() => {
+  // Started as the screen is put on the page rather than after the browser has drawn it: the
+  // first request goes out while the frame is laid out and painted, not behind it.
+  useLayoutEffect(() => {
     void serverStep(name, sequence)();
     // Once per build of the screen, whatever the sequence closes over.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AccountService } from '../services/AccountService';
@@ -10,7 +10,9 @@ import type { RootParamList } from './routes';
 /** Decides once per launch between the member area and the sign-in area. */
 export const AuthLoading: Screen<'AuthLoading'> = function AuthLoading() {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
-  useEffect(() => {
+  // The read starts as the gate is put on the page, so storage answers while the first frame
+  // is drawn.
+  useLayoutEffect(() => {
     void AccountService.getAccount().then((account) => {
       navigation.navigate(account ? 'App' : 'Auth');
     });
