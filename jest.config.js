@@ -5,6 +5,11 @@ module.exports = {
   // A cold run (fresh clone, empty transform cache) is several times slower than a warm one;
   // whole-screen roads then need more than the default five seconds.
   testTimeout: 30000,
+  // After a few app test files a worker holds several hundred MB; a worker that ends the run
+  // that large takes longer to exit than Jest waits (half a second), which Jest reports as a
+  // worker that failed to exit gracefully although nothing is left open. A worker past this
+  // size after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'app',

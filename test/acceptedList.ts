@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { settle } from './settle';
+
 /*
  * The accepted invitations list as a member meets it: one accessibility element per person,
  * read as "name, email".
@@ -12,13 +14,16 @@ export const listLabels = (): string[] =>
 
 /**
  * A list draws the rows after its first screenful, and looks again after every change to its
- * data, in batches 50 ms apart. This lets each batch land inside act, until a pause passes in
- * which no row was added or taken away.
+ * data, in batches 50 ms apart. This moves Jest's clock on inside act, batch after batch, until
+ * a pause passes in which no row was added or taken away.
  */
 export async function listAtRest(): Promise<void> {
   let drawn = -1;
   for (let round = 0; round < 40 && drawn !== listRows().length; round++) {
     drawn = listRows().length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    await act(async () => {
+      jest.advanceTimersByTime(120);
+    });
+    await settle();
   }
 }

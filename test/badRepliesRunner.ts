@@ -1,7 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'node:util';
 
-import { resetMessages } from '../app/platform/inAppMessages';
 import {
   baseline,
   expectedOutcome,
@@ -97,6 +96,20 @@ async function capturingConsole<T>(run: (lines: string[]) => Promise<T>): Promis
   }
 }
 
+/**
+ * Takes away what the last case left on screen, as a member would: OK on each alert, and the
+ * toasts left to run out on the clock.
+ */
+async function clearMessages(): Promise<void> {
+  for (let round = 0; round < 20 && shownAlerts().length > 0; round++) {
+    const dialog = screen.getByRole('alertdialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+    await settle();
+  }
+  if (shownToasts().length > 0) await later(2000);
+  expect(shown()).toEqual([]);
+}
+
 async function playSite(site: Site): Promise<void> {
   let answer: (() => Reply | Promise<Reply>) | null = null;
   const server: FakeServer = installFakeServer();
@@ -115,7 +128,7 @@ async function playSite(site: Site): Promise<void> {
   let reopen = true;
 
   async function play({ reply }: Case): Promise<Outcome> {
-    await act(async () => resetMessages());
+    await clearMessages();
     putRecords(start);
     if (reopen || site.fresh || navigation.currentRoute() !== site.route) await site.open();
     reopen = false;
@@ -169,12 +182,8 @@ async function playSite(site: Site): Promise<void> {
   expect(observed).toEqual(expected);
 }
 
-/** One test per site, on a clock of Jest's: the one-second timers of a case run on it. */
+/** One test per site; the one-second timers of a case run on the test's clock, moved on by hand. */
 export function playSites(sites: Site[]): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.setSystemTime(new Date(2026, 2, 4, 21, 5, 7));
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => jest.setSystemTime(new Date(2026, 2, 4, 21, 5, 7)));
   test.each(sites.map((site) => [site.name, site] as const))('%s', (_name, site) => playSite(site));
 }

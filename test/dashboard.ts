@@ -1,8 +1,9 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
 import { membership } from './memberArea';
 import { launchApp, signedInAccount, waitForRoute } from './renderApp';
+import { newUser } from './settle';
 
 /*
  * The Dashboard pane as a member meets it: signed in, on the member area's main screen, with
@@ -70,7 +71,7 @@ export async function openDashboard(script?: (server: FakeServer) => void) {
   scriptMemberArea(server);
   const launched = await launchApp({ account: signedInAccount, server });
   await waitForRoute('ShareDrawer');
-  const user = userEvent.setup();
+  const user = newUser();
   await user.press(screen.getByRole('tab', { name: 'Dashboard' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Redeem' })).toBeOnTheScreen());
   return { ...launched, user };

@@ -1,12 +1,7 @@
 // Imported first, so the library's own unmount after each test runs before the checks below
 // and anything printed while the tree comes down is caught too.
-import { act } from '@testing-library/react-native';
+import '@testing-library/react-native';
 
-import {
-  cancelToastTimers,
-  resetMessages,
-  setToastExpiryRunner,
-} from '../app/platform/inAppMessages';
 import { installConsoleGuard } from './consoleGuard';
 import { fakeFacebook } from './fakes/facebook';
 import { fakeGoogleSignIn } from './fakes/googleSignIn';
@@ -16,9 +11,12 @@ import { fakeSecureStorage } from './fakes/secureStorage';
 import { fakeShare } from './fakes/share';
 import { fakeSplash } from './fakes/splash';
 import { fakeWebView } from './fakes/webView';
-import { runListBatchesInAct } from './listBatches';
 
 beforeEach(() => {
+  // Every test runs on Jest's clock, so a timer of the app's or a library's (a toast's expiry,
+  // a list's next batch of rows) fires only when a step moves the clock, inside act(), never
+  // between two steps however busy the machine is. Each test starts with a fresh clock.
+  jest.useFakeTimers();
   fakeSecureStorage.reset();
   fakeLinks.reset();
   fakeGoogleSignIn.reset();
@@ -27,12 +25,6 @@ beforeEach(() => {
   fakeShare.reset();
   fakeWebView.reset();
   logLines.length = 0;
-  resetMessages();
 });
 
-// A toast still counting down would keep the worker alive after its last test.
-afterEach(() => cancelToastTimers());
-
 installConsoleGuard();
-runListBatchesInAct();
-setToastExpiryRunner((expire) => act(expire));

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -19,7 +19,7 @@ import { findAlert } from '../../test/messages';
 import { selectedTabs } from '../../test/memberArea';
 import { purchase } from '../../test/payment';
 import { launchApp, navigation, openScreen, signedInAccount } from '../../test/renderApp';
-import { settle } from '../../test/settle';
+import { newUser, settle } from '../../test/settle';
 import { openMenu } from '../../test/sideMenu';
 
 // See the stand-in for why the dialog library is replaced under Jest.
@@ -90,7 +90,7 @@ function screenVisit(
 }
 
 async function press(name: string, role: 'button' | 'tab' = 'button') {
-  await userEvent.setup().press(screen.getByRole(role, { name }));
+  await newUser().press(screen.getByRole(role, { name }));
   await settle();
 }
 

@@ -47,11 +47,7 @@ const refusedSilently: Reply = { json: { status: 0 } };
 const dropped: Reply = { networkError: true };
 const ok = (fields: object = { data: {} }): Reply => ({ json: { status: 1, ...fields } });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(2026, 2, 4, 21, 5, 7));
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => jest.setSystemTime(new Date(2026, 2, 4, 21, 5, 7)));
 
 test('no token, password or one-time code of the run reaches the diagnostic log', async () => {
   const server = installFakeServer();

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '../navigation/backLayers';
@@ -23,17 +23,6 @@ interface State {
 
 const messages = watched<State>({ alerts: [], toasts: [] });
 let nextToast = 1;
-const toastTimers = new Set<ReturnType<typeof setTimeout>>();
-
-type Runner = (expire: () => void) => void;
-
-// A toast's countdown ends on its own timer, between whatever else is going on; tests run that
-// moment inside act() through this, the app runs it as it is.
-let runExpiry: Runner = (expire) => expire();
-
-export function setToastExpiryRunner(runner: Runner): void {
-  runExpiry = runner;
-}
 
 function update(change: (current: State) => State): void {
   messages.set(change(messages.get()));
@@ -46,40 +35,40 @@ export function showAlert(message: string): void {
 export function showToast(message: string): void {
   const id = nextToast++;
   update((s) => ({ ...s, toasts: [...s.toasts, { id, message }] }));
-  const timer = setTimeout(() => {
-    toastTimers.delete(timer);
-    runExpiry(() => update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) })));
-  }, SHORT_TOAST_MS);
-  toastTimers.add(timer);
-}
-
-/** Stops the toasts' countdowns without touching what is shown. */
-export function cancelToastTimers(): void {
-  for (const timer of toastTimers) clearTimeout(timer);
-  toastTimers.clear();
-}
-
-/** Forgets every message; tests call it between cases. */
-export function resetMessages(): void {
-  cancelToastTimers();
-  update(() => ({ alerts: [], toasts: [] }));
 }
 
 const dismissAlert = () => update((s) => ({ ...s, alerts: s.alerts.slice(1) }));
+
+const dismissToast = (id: number) =>
+  update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== id) }));
+
+function ShortToast({ toast }: { toast: Toast }) {
+  // The countdown belongs to the toast on screen: it starts when the toast is drawn and ends
+  // with it, so nothing keeps counting once the host is gone.
+  useEffect(() => {
+    const timer = setTimeout(() => dismissToast(toast.id), SHORT_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast.id]);
+  return (
+    <View accessible role="status" style={styles.toast}>
+      <Text style={styles.toastText}>{toast.message}</Text>
+    </View>
+  );
+}
 
 export function MessageHost() {
   const { alerts, toasts } = messages.useValue();
   const alert = alerts[0];
   // The back key dismisses the alert in view, as OK does.
   useBackLayer(alert !== undefined, dismissAlert);
+  // What the host showed goes with it: a host drawn later starts with nothing on screen.
+  useEffect(() => () => messages.set({ alerts: [], toasts: [] }), []);
   return (
     <>
       {toasts.length > 0 && (
         <View pointerEvents="none" style={styles.toastColumn}>
           {toasts.map((toast) => (
-            <View key={toast.id} accessible role="status" style={styles.toast}>
-              <Text style={styles.toastText}>{toast.message}</Text>
-            </View>
+            <ShortToast key={toast.id} toast={toast} />
           ))}
         </View>
       )}

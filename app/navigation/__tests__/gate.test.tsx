@@ -71,10 +71,7 @@ describe('the start-up gate', () => {
 });
 
 describe('the splash screen', () => {
-  afterEach(() => jest.useRealTimers());
-
   test('is hidden 3000 ms after the root is shown, also while the gate is still reading', async () => {
-    jest.useFakeTimers();
     fakeSecureStorage.holdReads = new Promise<void>(() => undefined);
     const started = Date.now();
     await launchApp({ account: signedInAccount });

@@ -1,7 +1,8 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import React from 'react';
+import { newUser } from '../../../test/settle';
 
 /*
  * The Android adapter runs the library's own JavaScript over its scripted native module, so
@@ -135,9 +136,7 @@ describe('the browser stand-in', () => {
   test('"Continue as" signs in with the configured development account and closes the sheet', async () => {
     const attempt = openSheet();
     expect(screen.getByText('dev.google@kelvara.test')).toBeOnTheScreen();
-    await userEvent
-      .setup()
-      .press(screen.getByRole('button', { name: 'Continue as Dev Google User' }));
+    await newUser().press(screen.getByRole('button', { name: 'Continue as Dev Google User' }));
     await expect(attempt).resolves.toEqual({
       account: { name: 'Dev Google User', email: 'dev.google@kelvara.test', photo: '' },
     });
@@ -147,7 +146,7 @@ describe('the browser stand-in', () => {
   test('Cancel ends the sign-in as cancelled; a second sign-in meanwhile is in progress', async () => {
     const attempt = openSheet();
     await expect(web.googleSignIn.signIn()).rejects.toMatchObject({ reason: 'in_progress' });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Cancel' }));
+    await newUser().press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(attempt).resolves.toMatchObject({ error: { reason: 'cancelled' } });
     expect(screen.toJSON()).toBeNull();
   });

@@ -4,8 +4,6 @@ import React from 'react';
 import { MessageHost, showAlert, showToast } from '../inAppMessages';
 
 describe('the in-app dialog and toast', () => {
-  afterEach(() => jest.useRealTimers());
-
   test('alerts queue up and each OK dismisses one', () => {
     render(<MessageHost />);
     act(() => {
@@ -20,13 +18,40 @@ describe('the in-app dialog and toast', () => {
   });
 
   test('a short toast shows for 2000 ms', () => {
-    jest.useFakeTimers();
     render(<MessageHost />);
     act(() => showToast('Saved'));
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByRole('status')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('each toast keeps its own 2000 ms', () => {
+    render(<MessageHost />);
+    act(() => showToast('First'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showToast('Second'));
+    expect(screen.getAllByRole('status')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByRole('status')).toHaveTextContent('Second');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('a host that goes takes its messages and countdowns with it', () => {
+    const first = render(<MessageHost />);
+    act(() => {
+      showAlert('Left over');
+      showToast('Still counting');
+    });
+    first.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+
+    render(<MessageHost />);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Share } from 'react-native';
+import { newUser } from '../../../test/settle';
 
 // Both variants by path: the import resolver would read '../share' as the browser file.
 const android = jest.requireActual<typeof import('../share')>('../share');
@@ -79,7 +80,7 @@ describe('the app’s own sheet, where the browser has none that takes text', ()
     // Selectable, so a member can copy it by hand where the clipboard is closed to the page.
     expect(screen.getByText(MESSAGE)).toHaveProp('selectable', true);
     if (shape.share) expect(shape.share).not.toHaveBeenCalled();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+    await newUser().press(screen.getByRole('button', { name: 'Close' }));
     await expect(outcome).resolves.toBe('resolved');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -98,7 +99,7 @@ describe('the app’s own sheet, where the browser has none that takes text', ()
     act(() => {
       outcome = sharing(() => web.shareMessage(MESSAGE));
     });
-    const user = userEvent.setup();
+    const user = newUser();
     await user.press(screen.getByRole('button', { name: 'Copy' }));
     expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
     if (clipboard !== 'absent') expect(writeText).toHaveBeenCalledWith(MESSAGE);
@@ -111,7 +112,7 @@ describe('the app’s own sheet, where the browser has none that takes text', ()
   test('a second share while the sheet is open is refused; the next one starts afresh', async () => {
     withNavigator({ clipboard: { writeText: async () => undefined } as never });
     render(<web.ShareSheetHost />);
-    const user = userEvent.setup();
+    const user = newUser();
     let first!: Promise<unknown>;
     act(() => {
       first = sharing(() => web.shareMessage('first'));

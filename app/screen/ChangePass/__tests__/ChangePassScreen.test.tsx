@@ -36,14 +36,6 @@ async function fillAndDone(user: User, typed: [string, string, string]) {
 }
 
 describe('the change-password screen', () => {
-  // A success leaves a sign-out timer that outlives the screen by design; the fake clock keeps
-  // it from firing into the next test.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-
   test('shows its fields masked, flips all three with any eye, and closes back', async () => {
     const { user } = await openSignedIn('ChangePassDrawer');
     expect(screen.getByRole('heading', { name: 'Change Password' })).toBeOnTheScreen();

@@ -30,14 +30,6 @@ const restOfSequence = [
   'fetch_by_referral_code.php',
 ];
 
-// The expiry alert would come a second after the navigation; a fake clock lets the tests wait
-// well past it.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
-
 async function launch(status: Reply) {
   const server = installFakeServer().on('sub_status_update.php', status);
   scriptMemberArea(server);

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../../test/fakeServer';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
@@ -10,7 +10,7 @@ import {
   signedInAccount,
   type OpenOptions,
 } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const email = 'ada@kelvara.com';
 const accepted: Reply = { json: { status: 1, data: { email } } };
@@ -23,22 +23,12 @@ const openPasswordStep = (
 
 const field = () => screen.getByLabelText('Enter New Password');
 
-async function typeAndPressDone(password: string, user = fakeClockUser()) {
+async function typeAndPressDone(password: string, user = newUser()) {
   if (password !== '') await user.type(field(), password);
   await user.press(screen.getByRole('button', { name: 'Done' }));
 }
 
-const fakeClockUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-
 describe('the new-password step', () => {
-  // A success leaves a timer that outlives its screen by design; a fake clock keeps it from
-  // firing into the next test.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-
   test('shows the fixed texts and a masked field whose eye toggles it', async () => {
     await openPasswordStep({ email, otp: '0042' });
     expect(screen.getByRole('heading', { name: 'Reset Your Password' })).toBeOnTheScreen();
@@ -47,7 +37,7 @@ describe('the new-password step', () => {
     ).toBeOnTheScreen();
     expect(field()).toHaveProp('placeholder', 'Enter New Password');
     expect(field()).toHaveProp('secureTextEntry', true);
-    const user = fakeClockUser();
+    const user = newUser();
     await user.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field()).toHaveProp('secureTextEntry', false);
     await user.press(screen.getByRole('button', { name: 'Hide password' }));
@@ -180,7 +170,7 @@ describe('the new-password step', () => {
     async function succeed(launch: OpenOptions<'ChangePassword'> = {}) {
       const launched = await openPasswordStep({ email, otp: '0042' }, launch);
       const held = launched.server.hold('change_password.php');
-      const user = fakeClockUser();
+      const user = newUser();
       await typeAndPressDone('new-secret-1', user);
       await held.arrived;
       // From here on the clock only moves when the test moves it.

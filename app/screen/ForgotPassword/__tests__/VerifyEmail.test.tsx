@@ -1,10 +1,10 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeServer, Reply } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
 import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
 import { navigation, openScreen, waitForRoute, type OpenOptions } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const texts = {
   forgot_pass_header: 'Forgot your password?',
@@ -20,7 +20,7 @@ const withTexts = (server: FakeServer) =>
   server.on('fetch_fpass.php', { json: { status: 1, data: texts } });
 
 async function typeAndSend(typed: string) {
-  const user = userEvent.setup();
+  const user = newUser();
   if (typed !== '') await user.type(screen.getByLabelText('Your e-mail'), typed);
   await user.press(screen.getByRole('button', { name: 'Send' }));
 }
@@ -54,8 +54,8 @@ describe('the e-mail step', () => {
     const field = screen.getByLabelText('E-mail address');
     expect(field).toHaveProp('placeholder', '');
     expectNothingShown();
-    await userEvent.setup().type(field, 'ada@kelvara.com');
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Send' }));
+    await newUser().type(field, 'ada@kelvara.com');
+    await newUser().press(screen.getByRole('button', { name: 'Send' }));
     await waitForRouteParams('VerifyOtp', { otp: 1, email: 'ada@kelvara.com' });
   });
 
@@ -133,7 +133,7 @@ describe('the e-mail step', () => {
     await typeAndSend('ada@kelvara.com');
     await first.arrived;
     const second = server.hold('forgot_password.php');
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Send' }));
+    await newUser().press(screen.getByRole('button', { name: 'Send' }));
     await second.arrived;
     first.release({ json: { status: 1, data: { otp: 1111 } } });
     await waitForRouteParams('VerifyOtp', { otp: 1111, email: 'ada@kelvara.com' });
@@ -144,7 +144,7 @@ describe('the e-mail step', () => {
     expect(navigation.routesOf('ForgotPasswordScreen')).toEqual(['VerifyEmail', 'VerifyOtp']);
 
     // The server honours only the newest code; so does the code step.
-    const user = userEvent.setup();
+    const user = newUser();
     for (const [index, digit] of ['2', '2', '2', '2'].entries()) {
       await user.type(screen.getByLabelText(`Code digit ${index + 1}`), digit);
     }
@@ -167,7 +167,7 @@ describe('the e-mail step', () => {
 
   test('back closes the recovery screens and shows the login screen again', async () => {
     await openEmailStep({ script: withTexts });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    await newUser().press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigation.currentRoute()).toBe('LoginScreen'));
     expect(navigation.routesOf('Auth')).toEqual(['Welcome', 'LoginScreen']);
   });

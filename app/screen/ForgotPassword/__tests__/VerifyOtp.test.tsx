@@ -1,11 +1,11 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
 import { focusRequests } from '../../../../test/focusRequests';
 import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
 import { navigation, openScreen, type OpenOptions } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const email = 'ada@kelvara.com';
 
@@ -19,14 +19,14 @@ const box = (position: number) => screen.getByLabelText(`Code digit ${position}`
 const boxValues = () => [1, 2, 3, 4].map((position) => box(position).props.value);
 
 /** Types one character into each box, as a member would: tap the box, then type. */
-async function typeCode(code: string, user = userEvent.setup()) {
+async function typeCode(code: string, user = newUser()) {
   for (const [index, character] of Array.from(code).entries()) {
     await user.type(box(index + 1), character);
   }
 }
 
-const pressVerify = () => userEvent.setup().press(screen.getByRole('button', { name: 'Verify' }));
-const pressResend = () => userEvent.setup().press(screen.getByRole('button', { name: 'RESEND' }));
+const pressVerify = () => newUser().press(screen.getByRole('button', { name: 'Verify' }));
+const pressResend = () => newUser().press(screen.getByRole('button', { name: 'RESEND' }));
 
 describe('the code step', () => {
   beforeEach(() => focusRequests.reset());
@@ -87,7 +87,7 @@ describe('the code step', () => {
       'with only boxes %p filled, asks to fill all and compares nothing',
       async (filled) => {
         await openCodeStep({ otp: '1234', email });
-        const user = userEvent.setup();
+        const user = newUser();
         for (const position of filled) await user.type(box(position), String(position));
         await pressVerify();
         await expectOnlyMessage('toast', 'Please fill all field');
@@ -100,7 +100,7 @@ describe('the code step', () => {
       await typeCode('0042');
       await pressVerify();
       await waitFor(() => expect(navigation.currentRoute()).toBe('ChangePassword'));
-      await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+      await newUser().press(screen.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(navigation.currentRoute()).toBe('VerifyOtp'));
       expect(boxValues()).toEqual(['0', '0', '4', '2']);
     });
@@ -126,7 +126,7 @@ describe('the code step', () => {
       await findToast('Please enter correct otp');
       expect(navigation.currentRoute()).toBe('VerifyOtp');
 
-      const user = userEvent.setup();
+      const user = newUser();
       for (const position of [1, 2, 3, 4]) await user.clear(box(position));
       await typeCode('0022', user);
       await pressVerify();
@@ -217,7 +217,7 @@ describe('the code step', () => {
       await typeCode('2222');
       await pressVerify();
       await findToast('Please enter correct otp');
-      const user = userEvent.setup();
+      const user = newUser();
       for (const position of [1, 2, 3, 4]) await user.clear(box(position));
       await typeCode('3333', user);
       await pressVerify();
@@ -234,7 +234,7 @@ describe('the code step', () => {
     test('moves one box to the right on each typed character and stays in the last box', async () => {
       await openCodeStep({ otp: 1234, email });
       focusRequests.reset();
-      const user = userEvent.setup();
+      const user = newUser();
       await user.type(box(1), '5');
       expect(focusRequests.labels()).toEqual(['Code digit 2']);
       await user.type(box(2), '6');
@@ -249,7 +249,7 @@ describe('the code step', () => {
       await openCodeStep({ otp: 1234, email });
       await typeCode('123');
       focusRequests.reset();
-      await userEvent.setup().type(box(3), '{Backspace}');
+      await newUser().type(box(3), '{Backspace}');
       expect(boxValues()).toEqual(['1', '2', '', '']);
       expect(focusRequests.labels()).toEqual([]);
     });
@@ -258,7 +258,7 @@ describe('the code step', () => {
       await openCodeStep({ otp: 1234, email });
       await typeCode('12');
       focusRequests.reset();
-      await userEvent.setup().type(box(2), '9');
+      await newUser().type(box(2), '9');
       // Also when the platform lets a longer text through (a paste, a hardware keyboard).
       fireEvent.changeText(box(2), '29');
       fireEvent.changeText(box(2), '9');
@@ -287,7 +287,7 @@ describe('the code step', () => {
       '%s pasted into the empty first box goes one character per box',
       async (_c, pasted, before, after, focused) => {
         await openCodeStep({ otp: 4821, email });
-        const user = userEvent.setup();
+        const user = newUser();
         for (const [index, character] of before.entries()) {
           if (character) await user.type(box(index + 1), character);
         }
@@ -317,7 +317,7 @@ describe('the code step', () => {
     test('the same rules apply from a box the member tapped', async () => {
       await openCodeStep({ otp: 1234, email });
       await typeCode('1834');
-      const user = userEvent.setup();
+      const user = newUser();
       await user.type(box(2), '{Backspace}');
       focusRequests.reset();
       await user.type(box(2), '2');

@@ -1,16 +1,17 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { header } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
 import { findToast } from '../../../../test/messages';
 import { navigation, openScreen, signedInAccount } from '../../../../test/renderApp';
+import { newUser } from '../../../../test/settle';
 
 const email = 'ada@kelvara.com';
 const password = 'new-secret-1';
 
 async function typeCode(code: string) {
-  const user = userEvent.setup();
+  const user = newUser();
   for (const [index, digit] of Array.from(code).entries()) {
     const box = screen.getByLabelText(`Code digit ${index + 1}`);
     await user.clear(box);
@@ -18,7 +19,7 @@ async function typeCode(code: string) {
   }
 }
 
-const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+const press = (name: string) => newUser().press(screen.getByRole('button', { name }));
 
 describe('the whole recovery', () => {
   test('from the address to the login screen, through lost and refused requests', async () => {
@@ -32,7 +33,7 @@ describe('the whole recovery', () => {
           .once('change_password.php', { text: 'Fatal error: secret-free, but not JSON' })
           .on('change_password.php', { json: { status: '1', data: { email } } }),
     });
-    const user = userEvent.setup();
+    const user = newUser();
     await user.type(await screen.findByLabelText('Your e-mail'), email);
     await press('Send');
     await waitFor(() => expect(server.to('forgot_password.php')).toHaveLength(1));
@@ -87,7 +88,7 @@ describe('the whole recovery', () => {
       account: signedInAccount,
       script: (s) => s.on('change_password.php', { networkError: true }),
     });
-    await userEvent.setup().type(screen.getByLabelText('Enter New Password'), password);
+    await newUser().type(screen.getByLabelText('Enter New Password'), password);
     await press('Done');
     await waitFor(() =>
       expect(logLines.some((line) => line.includes('change_password'))).toBe(true),

@@ -1,9 +1,10 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { launchApp, openScreen, signedInAccount, waitForRoute } from '../../../../test/renderApp';
 import { header } from '../../../../test/fakeServer';
 import { logLines } from '../../../../test/fakes/log';
+import { newUser } from '../../../../test/settle';
 
 const works = {
   works_header: 'How Kelvara works, step by step, for you and the friends you invite',
@@ -42,7 +43,7 @@ describe('the how-it-works screen', () => {
       expect(heading).toHaveProp('ellipsizeMode', 'tail');
       expect(screen.getByText(works.works_para)).toHaveStyle({ textAlign: 'justify' });
 
-      await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+      await newUser().press(screen.getByRole('button', { name: 'Close' }));
       await waitForRoute(home);
     },
   );
@@ -59,7 +60,7 @@ describe('the how-it-works screen', () => {
     });
     await waitFor(() => expect(logLines).toEqual([line]));
     expect(screen.getByRole('heading')).toHaveTextContent('');
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+    await newUser().press(screen.getByRole('button', { name: 'Close' }));
     await waitForRoute('Welcome');
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import type { FakeServer, Reply } from '../../../../test/fakeServer';
@@ -13,7 +13,7 @@ import {
   signedInAccount,
   waitForRoute,
 } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const loginTexts = {
   login: 'Log In',
@@ -46,7 +46,7 @@ async function openLogin(texts: Reply = loginTextsReply) {
   return opened;
 }
 
-async function fill(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+async function fill(user: ReturnType<typeof newUser>, email: string, password: string) {
   if (email) await user.type(screen.getByLabelText('Your e-mail'), email);
   if (password) await user.type(screen.getByLabelText('Your password'), password);
 }
@@ -202,7 +202,7 @@ describe('leaving for the member area', () => {
       'e-mail login',
       'login.php',
       { ...signedInAccount, email: EMAIL },
-      async (user: ReturnType<typeof userEvent.setup>) => {
+      async (user: ReturnType<typeof newUser>) => {
         await fill(user, EMAIL, PASSWORD);
         await user.press(screen.getByRole('button', { name: 'Log In' }));
       },
@@ -211,7 +211,7 @@ describe('leaving for the member area', () => {
       'Google sign-in',
       'social_login.php',
       googleAccount,
-      async (user: ReturnType<typeof userEvent.setup>) => {
+      async (user: ReturnType<typeof newUser>) => {
         await user.press(screen.getByRole('button', { name: 'Sign in with Google' }));
       },
     ],
@@ -239,7 +239,7 @@ describe('leaving for the member area', () => {
 describe('the stay-signed-in box', () => {
   async function boxWithFilledFields(
     server: FakeServer,
-    user: ReturnType<typeof userEvent.setup>,
+    user: ReturnType<typeof newUser>,
     startTicked: boolean,
   ) {
     await fill(user, EMAIL, PASSWORD);

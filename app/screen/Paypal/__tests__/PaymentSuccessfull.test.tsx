@@ -1,10 +1,11 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { installFakeServer } from '../../../../test/fakeServer';
 import { expectNothingShown } from '../../../../test/messages';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
+import { newUser } from '../../../../test/settle';
 
 function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
@@ -26,7 +27,7 @@ describe('the payment confirmation', () => {
         .on(/fetch_/, { json: { status: 1, data: {} } });
       await launchApp({ account: signedInAccount, server });
       await waitForRoute('ShareDrawer');
-      const user = userEvent.setup();
+      const user = newUser();
       // The member was last on the Dashboard tab.
       await user.press(screen.getByRole('tab', { name: 'Dashboard' }));
 

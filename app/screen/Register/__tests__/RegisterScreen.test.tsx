@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import type { Reply } from '../../../../test/fakeServer';
@@ -13,6 +13,7 @@ import {
   signedInAccount,
   waitForRoute,
 } from '../../../../test/renderApp';
+import { newUser } from '../../../../test/settle';
 
 const signupTexts = {
   signup: 'Sign Up',
@@ -57,7 +58,7 @@ const good: Form = {
   agree: true,
 };
 
-async function fillForm(user: ReturnType<typeof userEvent.setup>, form: Form) {
+async function fillForm(user: ReturnType<typeof newUser>, form: Form) {
   const fields: [string, string][] = [
     ['Full name', form.name],
     ['E-mail', form.email],

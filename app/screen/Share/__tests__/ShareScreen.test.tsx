@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { EXPIRED_MESSAGE } from '../../../flows/membershipCheck';
@@ -16,7 +16,7 @@ import {
 } from '../../../../test/memberArea';
 import { expectNothingShown, expectOnlyMessage, shownAlerts } from '../../../../test/messages';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const code = signedInAccount.user_id as string;
 
@@ -30,7 +30,7 @@ const SCRIPTS_AT_BUILD = new Set([
 ]);
 
 async function pressShare() {
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Share code' }));
+  await newUser().press(screen.getByRole('button', { name: 'Share code' }));
   await settle();
 }
 
@@ -54,7 +54,7 @@ describe('the Share pane', () => {
     const { server } = await launchApp({ account: signedInAccount });
     scriptRunningMember(server);
     await waitForRoute('ShareDrawer');
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Menu' }));
+    await newUser().press(screen.getByRole('button', { name: 'Menu' }));
     await settle(() => navigation.drawerOpen());
   });
 
@@ -124,7 +124,7 @@ describe('the Share pane', () => {
     await expectOnlyMessage('alert', 'No app on this phone can share text');
     expect(navigation.currentRoute()).toBe('ShareDrawer');
 
-    const user = userEvent.setup();
+    const user = newUser();
     await user.press(screen.getByRole('button', { name: 'OK' }));
     fakeShare.script('opened');
     await pressShare();
@@ -134,13 +134,6 @@ describe('the Share pane', () => {
 });
 
 describe('the Share pane checks the membership first', () => {
-  // The expiry alert's timer outlives the pane by design; a fake clock keeps it in the test.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-
   const fetched = () => ({ json: { status: 1, data: shareTexts } });
 
   test.each(MEMBERSHIP_OUTCOMES)(
@@ -195,9 +188,7 @@ describe('the Share pane checks the membership first', () => {
       expect(server.to('fetch_sharing.php')).toHaveLength(0);
       expect(logLines.some((line) => line.startsWith('ShareScreen stopped'))).toBe(true);
       // The account was never read, so the code is missing from the message too.
-      await userEvent
-        .setup({ advanceTimers: jest.advanceTimersByTime })
-        .press(screen.getByRole('button', { name: 'Share code' }));
+      await newUser().press(screen.getByRole('button', { name: 'Share code' }));
       await settle();
       expect(fakeShare.messages).toEqual(['\n""']);
     },
@@ -216,9 +207,7 @@ describe('the Share pane checks the membership first', () => {
 
       expectNothingShown();
       expect(screen.queryByText(shareTexts.share_using)).toBeNull();
-      await userEvent
-        .setup({ advanceTimers: jest.advanceTimersByTime })
-        .press(screen.getByRole('button', { name: 'Share code' }));
+      await newUser().press(screen.getByRole('button', { name: 'Share code' }));
       await settle();
       expect(fakeShare.messages).toEqual([`\n"${code}"`]);
     },

@@ -1,11 +1,11 @@
-import { act, getDefaultNormalizer, screen, userEvent } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import type { RouteName } from '../../../navigation/routeParams';
 import type { AccountRecord } from '../../../services/types';
 import { installFakeServer } from '../../../../test/fakeServer';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 import { appStore } from '../../../../test/memberArea';
 import {
   answerMemberScreens,
@@ -34,7 +34,7 @@ const activeTab = () => appStore().getState().Tab.activeTab;
 describe('the mark', () => {
   test('follows the tab in view, whoever changes it, without the menu being touched', async () => {
     await launchMemberArea();
-    const user = userEvent.setup();
+    const user = newUser();
     await openMenu();
     expectMarked('Share');
     await closeMenu();
@@ -93,7 +93,7 @@ describe('the entries', () => {
     await launchMemberArea();
     await goTo('ContactUsDrawer');
     await openMenu();
-    await userEvent.setup().press(menuEntry('Dashboard'));
+    await newUser().press(menuEntry('Dashboard'));
     await waitForRoute('ShareDrawer');
     await settle(() => !navigation.drawerOpen());
     expect(activeTab()).toBe(1);
@@ -108,7 +108,7 @@ describe('the entries', () => {
     const requestsBefore = server.requests.length;
     await openMenu();
 
-    await userEvent.setup().press(menuEntry('Share'));
+    await newUser().press(menuEntry('Share'));
     await settle(() => !navigation.drawerOpen());
     expect(activeTab()).toBe(0);
     expect(navigation.currentRoute()).toBe('ShareDrawer');
@@ -124,7 +124,7 @@ describe('the entries', () => {
     await launchMemberArea();
     await changeTabFromOutside(1);
     await openMenu();
-    await userEvent.setup().press(menuEntry(label));
+    await newUser().press(menuEntry(label));
     await waitForRoute(route);
     await settle(() => !navigation.drawerOpen());
     expect(activeTab()).toBe(1);
@@ -134,7 +134,7 @@ describe('the entries', () => {
     await launchMemberArea();
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     await openMenu();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Close menu' }));
+    await newUser().press(screen.getByRole('button', { name: 'Close menu' }));
     await settle(() => !navigation.drawerOpen());
     expect(navigation.currentRoute()).toBe('ShareDrawer');
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();

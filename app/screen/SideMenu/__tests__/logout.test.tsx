@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import type { AccountRecord } from '../../../services/types';
@@ -9,7 +9,7 @@ import { logLines } from '../../../../test/fakes/log';
 import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
 import { expectOnlyMessage, shownToasts } from '../../../../test/messages';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 import { appStore } from '../../../../test/memberArea';
 import {
   answerMemberScreens,
@@ -33,7 +33,7 @@ async function logOutAs(account: AccountRecord) {
   await changeTabFromOutside(1);
   await openMenu();
   const requestsBefore = server.requests.length;
-  await userEvent.setup().press(menuEntry('Log out'));
+  await newUser().press(menuEntry('Log out'));
   await waitForRoute('Welcome');
   return { server, requestsBefore };
 }
@@ -139,7 +139,7 @@ describe('log out', () => {
     await waitForRoute('ShareDrawer');
     await openMenu();
     const before = server.requests.length;
-    await userEvent.setup().press(menuEntry('Log out'));
+    await newUser().press(menuEntry('Log out'));
     await waitForRoute('Welcome');
     await settle();
     await expectSignedOutOfTheApp(server, before);

@@ -38,12 +38,8 @@ describe('the purchase screen', () => {
   });
 
   describe('BUY after an accepted check opens the payment page', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      // A single-digit month and day, five minutes past midnight.
-      jest.setSystemTime(new Date(2025, 2, 7, 0, 5, 9));
-    });
-    afterEach(() => jest.useRealTimers());
+    // A single-digit month and day, five minutes past midnight.
+    beforeEach(() => jest.setSystemTime(new Date(2025, 2, 7, 0, 5, 9)));
 
     test.each([
       ['a dollar price', invitationReply, '25'],

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { ChangeTab } from '../../../store';
@@ -17,7 +17,7 @@ import {
 } from '../../../../test/dashboard';
 import type { FakeServer } from '../../../../test/fakeServer';
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const paneHeadings = {
   Share: 'The Power of Sharing',
@@ -102,7 +102,7 @@ describe('the tab host', () => {
 
   test('tapping a tab selects it, sets the app-wide tab and keeps both panes as they were', async () => {
     const { server } = await enterMemberArea();
-    const user = userEvent.setup();
+    const user = newUser();
     const tab = (name: string) => screen.getByRole('tab', { name });
 
     await user.press(tab('Dashboard'));
@@ -138,7 +138,7 @@ describe('the tab host', () => {
 
   test('the side menu switches the panes in place, and opens the host on the tab it names', async () => {
     const { server } = await enterMemberArea();
-    const user = userEvent.setup();
+    const user = newUser();
     const fromMenu = async (entry: string) => {
       // The in-view pane's own menu icon (the hidden pane's is out of reach); a screen without
       // one is left with a swipe.

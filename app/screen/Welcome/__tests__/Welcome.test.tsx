@@ -1,8 +1,8 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../navigation/NavigationService';
 import { launchApp, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const welcomeTexts = {
   happy_page: 'We are happy to see you',
@@ -57,7 +57,7 @@ describe('the welcome screen', () => {
     else server.hold('fetch_welcome.php');
     server.on(/fetch_|how_it_works/, { json: { status: 0 } });
     await waitForRoute('Welcome');
-    const user = userEvent.setup();
+    const user = newUser();
     const targets: [string, string][] = [
       ['Login', 'LoginScreen'],
       ['Sign up', 'RegisterScreen'],
@@ -78,7 +78,7 @@ describe('the welcome screen', () => {
     server.on('fetch_welcome.php', { json: { status: '1', data: welcomeTexts } });
     server.on('fetch_login_page.php', { json: { status: 1, data: {} } });
     await waitForRoute('Welcome');
-    const user = userEvent.setup();
+    const user = newUser();
     await user.press(await screen.findByRole('button', { name: 'LOGIN' }));
     await waitForRoute('LoginScreen');
     await user.press(screen.getByRole('button', { name: 'Back' }));

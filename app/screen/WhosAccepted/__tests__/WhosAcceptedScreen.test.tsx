@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image, ScrollView, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,7 +10,7 @@ import { installFakeServer, type FakeServer, type Reply } from '../../../../test
 import { logLines } from '../../../../test/fakes/log';
 import { expectNothingShown } from '../../../../test/messages';
 import { navigation, openScreen, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { newUser, settle } from '../../../../test/settle';
 
 const CONFIGURED_AVATAR = { uri: 'http://127.0.0.1:8089/avatar.png' };
 const OUR_AVATAR = require('../../../assets/default_avatar.png');
@@ -176,7 +176,7 @@ describe('who accepted: leaving and coming back', () => {
   test('Back returns to the tab that was in view', async () => {
     const server = scripted(people(threePeople));
     await openScreen('ShareDrawer', { account: signedInAccount, server });
-    const user = userEvent.setup();
+    const user = newUser();
     await user.press(screen.getByRole('tab', { name: 'Dashboard' }));
     await settle();
     await act(async () => NavigationService.navigate('WhosDrawer', { userlist: 3 }));
@@ -193,7 +193,7 @@ describe('who accepted: leaving and coming back', () => {
     const late = server.hold('fetch_referred_user.php');
     await openScreen('WhosDrawer', { account: signedInAccount, server, params: { userlist: 3 } });
     await late.arrived;
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    await newUser().press(screen.getByRole('button', { name: 'Back' }));
     await waitForRoute('ShareDrawer');
 
     await act(async () => late.release(people(threePeople)));
@@ -259,8 +259,8 @@ describe('who accepted: pictures and long lists', () => {
         },
       });
     });
-    await settle(() => rowLabels().includes('Person 5000, person5000@example.com'));
     await listAtRest();
+    expect(rowLabels()).toContain('Person 5000, person5000@example.com');
     expect(rows().length).toBeLessThan(200);
   });
 });
