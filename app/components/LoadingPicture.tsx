@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { COLORS } from '../theme/colors';
+import { centredWhiteCover } from '../theme/layout';
 
 interface Props {
   source: ImageSourcePropType;
@@ -35,10 +35,5 @@ export function LoadingPicture({ source, label, width, height, maxWidth }: Props
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.white,
-  },
+  cover: centredWhiteCover,
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../theme/colors';
+import { centredWhiteCover } from '../theme/layout';
 
 interface Props {
   /** The one short line that says what happened. */
@@ -31,13 +32,7 @@ export function NoticeScreen({ message, actionLabel, onAction }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: COLORS.white,
-  },
+  cover: { ...centredWhiteCover, padding: 32 },
   message: {
     color: COLORS.grayicontext,
     fontSize: 18,
