@@ -9,7 +9,7 @@ module.exports = {
   // that large takes longer to exit than Jest waits (half a second), which Jest reports as a
   // worker that failed to exit gracefully although nothing is left open. A worker past this
   // size after a file is replaced by a fresh one.
-  workerIdleMemoryLimit: '400MB',
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',
