@@ -28,7 +28,13 @@ export interface GeneratedProject {
 
 export async function generateAndroidProject(): Promise<GeneratedProject> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-prebuild-'));
-  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  // Prebuild unpacks its template into the system's temporary folder and leaves it there; given
+  // a folder of ours, the unpacked template goes when the copy does.
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-prebuild-scratch-'));
+  const remove = () => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(scratch, { recursive: true, force: true });
+  };
   try {
     for (const entry of COPIED) {
       fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
@@ -40,7 +46,13 @@ export async function generateAndroidProject(): Promise<GeneratedProject> {
       {
         cwd: dir,
         // The template ships inside the expo package, so nothing needs the network.
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: scratch,
+        },
         maxBuffer: 16 * 1024 * 1024,
       },
     );
