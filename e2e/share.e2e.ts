@@ -64,6 +64,21 @@ test('a member shares the code from the Share pane and switches between the tabs
   expect(problems).toEqual([]);
 });
 
+test('the panes stay in place when the page brings a part of the pane out of view forward', async ({
+  page,
+}) => {
+  await signInAs(page, 'demo@example.com', 'kelvara-demo-1');
+  await expect(page.getByRole('button', { name: 'Share code' })).toBeVisible();
+  // What focus moving, find in page or a test tool does to a button laid out past the edge: the
+  // box around the panes must not scroll and leave both panes shifted.
+  await page.evaluate(() => document.querySelector('[aria-label="Redeem"]')?.scrollIntoView());
+  await expect(page.getByRole('heading', { name: 'The Power of Sharing' })).toBeInViewport({
+    ratio: 1,
+  });
+  await tab(page, 'Dashboard').click();
+  await expect(page.getByRole('button', { name: 'Redeem' })).toBeInViewport({ ratio: 1 });
+});
+
 test('a member whose membership expired is sent to the purchase screen and told why', async ({
   page,
 }) => {

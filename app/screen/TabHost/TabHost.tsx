@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useDispatch } from 'react-redux';
 
 import type { Screen } from '../../navigation/routeParams';
+import { clipped } from '../../platform/clipped';
 import { useInert } from '../../platform/inert';
 import { nativeDriver } from '../../platform/nativeDriver';
 import { ChangeTab, useActiveTab } from '../../store';
@@ -155,7 +156,7 @@ export function tabHostScreen(panes: TabHostPanes): Screen<HostRoute> {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  panes: { flex: 1, overflow: 'hidden' },
+  panes: { flex: 1, ...clipped },
   // Each pane fills the whole area; the second is laid out below the first and lifted into place.
   pane: { width: '100%', height: '100%', flexShrink: 0 },
   fill: { flex: 1 },
