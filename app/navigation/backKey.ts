@@ -1,4 +1,4 @@
-import { closeTopLayer } from './backLayers';
+import { closeTopLayer } from '../platform/backLayers';
 import { navigationRef } from './navigationRef';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
 import { pressBack } from './backKey';
-import { openLayerCount, subscribeBackLayers } from './backLayers';
+import { openLayerCount, subscribeBackLayers } from '../platform/backLayers';
 
 /**
  * Android's back key. The navigation container answers it itself, with the same rule minus

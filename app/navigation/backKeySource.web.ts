@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { pressBack } from './backKey';
-import { openLayerCount, subscribeBackLayers } from './backLayers';
+import { openLayerCount, subscribeBackLayers } from '../platform/backLayers';
 import { backSteps } from './backSteps';
 import { navigationRef } from './navigationRef';
 

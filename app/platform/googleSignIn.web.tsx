@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, SheetTitle } from '../components/BottomSheet';
 import { config } from '../config';
-import { useBackLayer } from '../navigation/backLayers';
+import { useBackLayer } from './backLayers';
 import {
   GoogleSignInError,
   type GoogleAccount,

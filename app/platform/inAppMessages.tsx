@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackLayer } from '../navigation/backLayers';
+import { useBackLayer } from './backLayers';
 import { watched } from './watched';
 
 /*

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, SheetTitle } from '../components/BottomSheet';
-import { useBackLayer } from '../navigation/backLayers';
+import { useBackLayer } from './backLayers';
 import { COLORS } from '../theme/colors';
 import { watched } from './watched';
 

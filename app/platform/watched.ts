@@ -7,6 +7,8 @@ import { useSyncExternalStore } from 'react';
 export interface Watched<T> {
   get(): T;
   set(next: T): void;
+  /** Calls `listener` after every change; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
   /** The current value, in a component that is drawn again when it changes. */
   useValue(): T;
 }
@@ -23,6 +25,7 @@ export function watched<T>(initial: T): Watched<T> {
   const get = () => value;
   return {
     get,
+    subscribe,
     set(next) {
       value = next;
       for (const listener of listeners) listener();

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Modal from 'react-native-modal';
 
 import { Icon } from '../../components/Icon';
-import { pressBack } from '../../navigation/backKey';
-import { useBackLayer } from '../../navigation/backLayers';
+import { closeTopLayer, useBackLayer } from '../../platform/backLayers';
 import { COLORS } from '../../theme/colors';
 import { OutlinedButton } from './OutlinedButton';
 
@@ -53,7 +52,7 @@ export function RedeemModal({
       backdropTransitionOutTiming={ANIMATION_MS}
       onModalHide={onHidden}
       // On Android the dialog is a window of its own, which gets the back key first.
-      onBackButtonPress={pressBack}
+      onBackButtonPress={closeTopLayer}
       // The library's own window is the dialog (a Dialog on Android, role "dialog" in the
       // browser); the name goes to it, so the box inside is no second, unnamed dialog.
       accessibilityLabel="Redeem points"

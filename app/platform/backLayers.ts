@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { watched } from './watched';
+
 /*
  * What is drawn over the screens and closes on the back key (dialogs, sheets), last opened on
  * top. The back key closes the top one and nothing else; only with none open does it reach
@@ -10,44 +12,31 @@ interface Layer {
   close: () => void;
 }
 
-const layers: Layer[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of listeners) listener();
-}
+const layers = watched<readonly Layer[]>([]);
 
 /** Puts a layer on top; the returned function takes it away again (closing it or not). */
 export function openBackLayer(close: () => void): () => void {
   const layer: Layer = { close };
-  layers.push(layer);
-  changed();
+  layers.set([...layers.get(), layer]);
   return () => {
-    const at = layers.indexOf(layer);
-    if (at < 0) return;
-    layers.splice(at, 1);
-    changed();
+    if (!layers.get().includes(layer)) return;
+    layers.set(layers.get().filter((other) => other !== layer));
   };
 }
 
 /** Closes the top layer; false when none is open. */
 export function closeTopLayer(): boolean {
-  const top = layers[layers.length - 1];
+  const top = layers.get().at(-1);
   if (!top) return false;
   top.close();
   return true;
 }
 
 export function openLayerCount(): number {
-  return layers.length;
+  return layers.get().length;
 }
 
-export function subscribeBackLayers(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeBackLayers = layers.subscribe;
 
 /** While `open`, the back key runs `close` instead of going back. */
 export function useBackLayer(open: boolean, close: () => void): void {
