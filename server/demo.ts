@@ -2,7 +2,14 @@ import crypto from 'node:crypto';
 
 import { getMeta, setMeta } from './db';
 import type { Db } from './dbHandle';
-import { insertMember, memberByCode, subscriptionStatus, type MemberRow } from './members';
+import {
+  insertMember,
+  memberByCode,
+  membershipDays,
+  referralCount,
+  subscriptionStatus,
+  type MemberRow,
+} from './members';
 import { purchaseRecorder } from './purchases';
 import { DAY_MS, MEMBERSHIP_DAYS } from './rules';
 import { hashPassword } from './security';
@@ -160,17 +167,13 @@ function plural(n: number, one: string): string {
 
 /** A member's state as the database holds it now, for the start banner. */
 function describe(db: Db, member: MemberRow, now: number): string {
-  const referrals = (
-    db.prepare('SELECT count(*) AS n FROM referrals WHERE inviter_id = ?').get(member.id) as {
-      n: number;
-    }
-  ).n;
+  const referrals = referralCount(db, member.id);
   const status = subscriptionStatus(member, now);
   const ends = member.sub_ends_at ?? now;
-  // Days left count the day begun, as the Dashboard does; days since count whole days.
+  // Days left as the Dashboard is told them; days since count whole days.
   const membership =
     status === 'running'
-      ? `membership running (${plural(Math.ceil((ends - now) / DAY_MS), 'day')} left)`
+      ? `membership running (${plural(membershipDays(member, now).deu_sub_days, 'day')} left)`
       : status === 'expired'
         ? `membership expired ${plural(Math.floor((now - ends) / DAY_MS), 'day')} ago`
         : 'no membership yet';

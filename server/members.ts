@@ -117,6 +117,14 @@ export function requireSelf(
 
 export type SubscriptionStatus = 'running' | 'expired' | '';
 
+/** How many paid memberships were bought with the member's code. */
+export function referralCount(db: Db, memberId: number): number {
+  const row = db
+    .prepare('SELECT count(*) AS n FROM referrals WHERE inviter_id = ?')
+    .get(memberId) as { n: number };
+  return row.n;
+}
+
 export function subscriptionStatus(member: MemberRow, now: number): SubscriptionStatus {
   if (member.sub_ends_at === null) return '';
   return member.sub_ends_at > now ? 'running' : 'expired';

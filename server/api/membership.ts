@@ -3,6 +3,7 @@ import {
   memberByCode,
   memberById,
   membershipDays,
+  referralCount,
   requireSelf,
   subscriptionStatus,
   type MemberRow,
@@ -60,13 +61,6 @@ const subStatusUpdate: Script = (raw, { db, token, now }) => {
   const member = selfById(db, token, requireObject(raw));
   return { status: 1, data: { subscription_status: subscriptionStatus(member, now) } };
 };
-
-function referralCount(db: Db, memberId: number): number {
-  const row = db
-    .prepare('SELECT count(*) AS n FROM referrals WHERE inviter_id = ?')
-    .get(memberId) as { n: number };
-  return row.n;
-}
 
 const fetchByReferralCode: Script = (raw, { db, token }) => {
   const member = selfByIdAndCode(db, token, requireObject(raw));
