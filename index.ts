@@ -1,4 +1,7 @@
+import { startLaunchReads } from './app/flows/launchReads';
 import { registerApp } from './app/platform/register';
 import App from './app/App';
 
-registerApp(App);
+// Begun before the app's own modules load, so storage and the server answer while they do.
+const launchReads = startLaunchReads();
+registerApp(App, launchReads);

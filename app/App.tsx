@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { appIdentity } from './appIdentity';
 import { RecoveryBoundary } from './components/RecoveryBoundary';
 import { configProblem } from './config';
+import { decidedAtLaunch } from './navigation/AuthLoading';
 import { NavigationService } from './navigation/NavigationService';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -44,7 +45,9 @@ function Root() {
   // move, so it waits until the gate has left.
   const pendingLink = useRef(false);
   useState(() => NavigationService.setTopLevelNavigator(navigationRef));
-  const gateDone = useRef(false);
+  // For the first build of the tree only: a retry after a failure goes through the gate again.
+  const [launchState, setLaunchState] = useState(decidedAtLaunch);
+  const gateDone = useRef(launchState !== undefined);
 
   const openRegistration = useCallback(() => {
     if (!gateDone.current) {
@@ -93,10 +96,14 @@ function Root() {
           // a retry builds the route tree anew, so the gate decides again.
           <RecoveryBoundary
             onError={(name) => logLine(`A screen failed to draw: ${name}`)}
-            onRetry={() => (gateDone.current = false)}
+            onRetry={() => {
+              gateDone.current = false;
+              setLaunchState(undefined);
+            }}
           >
             <NavigationContainer
               ref={navigationRef}
+              initialState={launchState}
               onStateChange={onStateChange}
               documentTitle={documentTitle}
             >

@@ -4,6 +4,7 @@ import { logLine } from '../platform/log';
 import type { TextObject } from '../services/displayText';
 import { isSuccess, pageTextsOf, replyError } from '../services/reply';
 import type { Reply } from '../services/types';
+import type { EarlyRead } from './launchReads';
 import { useFirstShow } from './useFirstShow';
 
 export type { TextObject } from '../services/displayText';
@@ -25,12 +26,23 @@ export async function loadPageTexts(
 
 /**
  * A screen whose only first-show step is its page texts: empty until a successful reply
- * arrives, and empty for good when the request fails or is refused.
+ * arrives, and empty for good when the request fails or is refused. `early` hands over a
+ * request begun before the screen (at launch): a reply already in is drawn with the screen's
+ * first frame, one still under way is awaited instead of asking again.
  */
-export function usePageTexts(fetchTexts: () => Promise<Reply>): TextObject {
-  const [textobject, setTextobject] = useState<TextObject>({});
+export function usePageTexts(
+  fetchTexts: () => Promise<Reply>,
+  early?: () => EarlyRead<Reply> | undefined,
+): TextObject {
+  const [first] = useState(() => {
+    const read = early?.();
+    const reply = read?.settled?.value;
+    return { read, texts: reply && isSuccess(reply) ? pageTextsOf(reply.data) : undefined };
+  });
+  const [textobject, setTextobject] = useState<TextObject>(() => first.texts ?? {});
   useFirstShow('_fetch_textview', async () => {
-    const texts = await loadPageTexts(fetchTexts);
+    if (first.texts) return;
+    const texts = await loadPageTexts(() => first.read?.promise ?? fetchTexts());
     if (texts) setTextobject(texts);
   });
   return textobject;

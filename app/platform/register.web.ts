@@ -3,7 +3,34 @@ import { AppRegistry } from 'react-native';
 
 import { appIdentity } from '../appIdentity';
 
-export function registerApp(Root: ComponentType): void {
+/**
+ * How long the page stays blank at most for the launch reads. Storage and a nearby server
+ * answer well within it; past it the gate's indicator and an empty Welcome are drawn, and
+ * fill in when the replies come.
+ */
+const LAUNCH_READS_WAIT_MS = 300;
+
+/**
+ * Draws the root once the launch reads have settled (or the wait is over): the gate and the
+ * Welcome screen then come up in one pass, complete, instead of a frame each.
+ */
+export function registerApp(Root: ComponentType, launchReads?: Promise<void>): void {
   AppRegistry.registerComponent(appIdentity.name, () => Root);
-  AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  const run = () =>
+    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  if (!launchReads) {
+    run();
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  const timer = setTimeout(once, LAUNCH_READS_WAIT_MS);
+  void launchReads.finally(() => {
+    clearTimeout(timer);
+    once();
+  });
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageButton } from '../../components/ImageButton';
 import { pageText } from '../../services/displayText';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { takeWelcomeTexts } from '../../flows/launchReads';
 import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import { AppApi } from '../../services/AppApi';
@@ -18,7 +19,7 @@ const welcomeRegButton = require('../../assets/welcomeregbutton.png');
 const BUTTON_ASPECT = 5;
 
 export const Welcome: Screen<'Welcome'> = function Welcome() {
-  const textobject = usePageTexts(AppApi.fetch_welcomescreen_Text);
+  const textobject = usePageTexts(AppApi.fetch_welcomescreen_Text, takeWelcomeTexts);
   const text = (key: string) => pageText(textobject, key);
 
   return (

@@ -1,0 +1,60 @@
+import { AccountService } from '../services/AccountService';
+import { AppApi, type PageTextsReply } from '../services/AppApi';
+import type { Account } from '../services/types';
+
+/** A read begun ahead of its screen; `settled` is filled in once it has succeeded. */
+export interface EarlyRead<T> {
+  promise: Promise<T>;
+  settled?: { value: T };
+}
+
+function early<T>(promise: Promise<T>): EarlyRead<T> {
+  const read: EarlyRead<T> = { promise };
+  // The screen that takes the read handles its failure; here it only must not go unhandled.
+  promise.then((value) => (read.settled = { value })).catch(() => undefined);
+  return read;
+}
+
+let account: EarlyRead<Account | undefined> | undefined;
+let welcomeTexts: EarlyRead<PageTextsReply> | undefined;
+
+/**
+ * Begins the two reads a cold start waits on before anything is drawn: the stored account,
+ * which the gate decides on, and, when no one is signed in, the Welcome screen's page texts,
+ * so that the first screen can be drawn once, complete. Resolves when both have settled,
+ * however they ended. Called once, by the entry file.
+ */
+export function startLaunchReads(): Promise<void> {
+  const read = early(AccountService.getAccount());
+  account = read;
+  return read.promise
+    .then((member) => {
+      if (member) return;
+      const texts = early(AppApi.fetch_welcomescreen_Text());
+      welcomeTexts = texts;
+      return texts.promise;
+    })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+function take<T>(read: EarlyRead<T> | undefined, clear: () => void): EarlyRead<T> | undefined {
+  clear();
+  return read;
+}
+
+/**
+ * The launch's account read, for the gate's first decision only: a gate built again (after a
+ * screen failed to draw) reads afresh.
+ */
+export const takeLaunchAccount = () => take(account, () => (account = undefined));
+
+/** The launch's account read if it has already succeeded (and then taken), else nothing. */
+export function takeSettledLaunchAccount(): { value: Account | undefined } | undefined {
+  return account?.settled ? takeLaunchAccount()?.settled : undefined;
+}
+
+/** The launch's Welcome texts, for the first Welcome screen only; later ones ask again. */
+export const takeWelcomeTexts = () => take(welcomeTexts, () => (welcomeTexts = undefined));
