@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import App from '../app/App';
+import { startLaunchReads } from '../app/flows/launchReads';
 import { NavigationService } from '../app/navigation/NavigationService';
 import { navigationRef } from '../app/navigation/navigationRef';
 import type { AllRoutes, RouteName } from '../app/navigation/routes';
@@ -22,6 +23,13 @@ export interface LaunchOptions {
   initialUrl?: string;
   /** Use this server instead of a fresh one. */
   server?: FakeServer;
+  /**
+   * Begins the launch reads before the root is drawn, as the entry file does: 'settled' draws
+   * once they have settled, as the browser does, and lets what the first frame set going (a
+   * launching link, opened at once since the branch is already decided) run inside act;
+   * 'begun' draws at once.
+   */
+  launchReads?: 'begun' | 'settled';
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -75,7 +83,12 @@ export async function launchApp(options: LaunchOptions = {}) {
     fakeSecureStorage.putRaw(key, text);
   fakeLinks.initialUrl = options.initialUrl ?? null;
 
+  if (options.launchReads) {
+    const reads = startLaunchReads();
+    if (options.launchReads === 'settled') await act(() => reads);
+  }
   const screen = render(<App />);
+  if (options.launchReads === 'settled') await act(async () => undefined);
   return { ...screen, server };
 }
 

@@ -29,8 +29,10 @@ export function registerApp(Root: ComponentType, launchReads?: Promise<void>): v
     run();
   };
   const timer = setTimeout(once, LAUNCH_READS_WAIT_MS);
-  void launchReads.finally(() => {
+  // However they end: a failed read is its screen's to handle, not a reason to stay blank.
+  const settled = () => {
     clearTimeout(timer);
     once();
-  });
+  };
+  launchReads.then(settled, settled);
 }

@@ -1,7 +1,16 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import App from '../../App';
+import { startLaunchReads } from '../../flows/launchReads';
+
+import { DEFAULT_PAGE_TEXTS } from '../../../server/pageTexts';
+import { NavigationService } from '../NavigationService';
+import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
 
 import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
 import { logLines } from '../../../test/fakes/log';
+import { settle } from '../../../test/settle';
 import { fakeSecureStorage } from '../../../test/fakes/secureStorage';
 import { fakeSplash } from '../../../test/fakes/splash';
 
@@ -80,5 +89,85 @@ describe('the splash screen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(fakeSplash.hiddenAt).toEqual([started + 3000]);
     expect(navigation.currentRoute()).toBe('AuthLoading');
+  });
+});
+
+describe('a launch that begins its reads before the first frame', () => {
+  const welcome = DEFAULT_PAGE_TEXTS.fetch_welcome!;
+  const answerTexts = (server: FakeServer) =>
+    server.on('fetch_welcome.php', { json: { status: 1, data: welcome } });
+
+  test.each([
+    ['a first launch', 'Welcome', 1, null],
+    ['a stored account', 'ShareDrawer', 0, signedInAccount],
+  ])(
+    '%s is drawn at once at %s, its Welcome texts asked for %i time(s)',
+    async (_case, expected, welcomeRequests, account) => {
+      const server = answerTexts(installFakeServer());
+      server.on(/\/admin\//, { json: { status: 0 } });
+      if (account) fakeSecureStorage.putRaw('account', JSON.stringify(account));
+      // The entry file's order, by hand, so that nothing runs between the drawing and the look.
+      await act(() => startLaunchReads());
+      render(<App />);
+      expect(navigation.currentRoute()).toBe(expected);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      if (expected === 'Welcome') expect(screen.getByText(welcome.earn_to_earn!)).toBeOnTheScreen();
+
+      await waitForRoute(expected);
+      expect(navigation.rootState()?.routes.map((r) => r.name)).toEqual([
+        'AuthLoading',
+        'App',
+        'Auth',
+      ]);
+      expect(server.to('fetch_welcome.php')).toHaveLength(welcomeRequests);
+    },
+  );
+
+  test('storage slower than the first frame: the gate waits for the launch read, and Welcome for its texts', async () => {
+    let release!: () => void;
+    fakeSecureStorage.holdReads = new Promise<void>((resolve) => (release = resolve));
+    const server = installFakeServer();
+    const texts = server.hold('fetch_welcome.php');
+    await launchApp({ server, launchReads: 'begun' });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await act(async () => release());
+    await waitForRoute('Welcome');
+    await act(async () => texts.release({ json: { status: 1, data: welcome } }));
+    await settle();
+    expect(screen.getByText(welcome.earn_to_earn!)).toBeOnTheScreen();
+    // Welcome took the request already under way instead of sending its own.
+    expect(server.to('fetch_welcome.php')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'refused',
+      { json: { status: 0, error: 'no texts today' } },
+      'page texts refused: no texts today',
+    ],
+    ['failed', { networkError: true } as const, '_fetch_textview stopped: TypeError'],
+  ])(
+    'Welcome texts %s at launch leave the places empty without asking again',
+    async (_case, reply, logged) => {
+      const server = installFakeServer().on('fetch_welcome.php', reply);
+      await launchApp({ server, launchReads: 'settled' });
+      await waitForRoute('Welcome');
+      expect(screen.queryByText(welcome.earn_to_earn!)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+      expect(server.to('fetch_welcome.php')).toHaveLength(1);
+      expect(logLines).toContain(logged);
+    },
+  );
+
+  test('Welcome shown again after a sign-out asks for its texts afresh', async () => {
+    const server = answerTexts(installFakeServer());
+    await launchApp({ server, launchReads: 'settled' });
+    await waitForRoute('Welcome');
+    await act(async () => NavigationService.navigate('App'));
+    await settle();
+    await act(async () => NavigationService.navigate('Auth'));
+    await waitForRoute('Welcome');
+    expect(server.to('fetch_welcome.php')).toHaveLength(2);
   });
 });
