@@ -10,6 +10,7 @@ export const distDir = process.env.KELVARA_DIST ?? join(root, 'dist');
 const SOURCES = [
   'app',
   'index.ts',
+  '.env',
   'app.json',
   'babel.config.js',
   'metro.config.js',
