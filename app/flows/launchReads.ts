@@ -40,16 +40,15 @@ export function startLaunchReads(): Promise<void> {
     );
 }
 
-function take<T>(read: EarlyRead<T> | undefined, clear: () => void): EarlyRead<T> | undefined {
-  clear();
-  return read;
-}
-
 /**
  * The launch's account read, for the gate's first decision only: a gate built again (after a
  * screen failed to draw) reads afresh.
  */
-export const takeLaunchAccount = () => take(account, () => (account = undefined));
+export function takeLaunchAccount(): EarlyRead<Account | undefined> | undefined {
+  const read = account;
+  account = undefined;
+  return read;
+}
 
 /** The launch's account read if it has already succeeded (and then taken), else nothing. */
 export function takeSettledLaunchAccount(): { value: Account | undefined } | undefined {
@@ -57,4 +56,8 @@ export function takeSettledLaunchAccount(): { value: Account | undefined } | und
 }
 
 /** The launch's Welcome texts, for the first Welcome screen only; later ones ask again. */
-export const takeWelcomeTexts = () => take(welcomeTexts, () => (welcomeTexts = undefined));
+export function takeWelcomeTexts(): EarlyRead<PageTextsReply> | undefined {
+  const read = welcomeTexts;
+  welcomeTexts = undefined;
+  return read;
+}

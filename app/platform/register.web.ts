@@ -22,17 +22,13 @@ export function registerApp(Root: ComponentType, launchReads?: Promise<void>): v
     run();
     return;
   }
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    run();
-  };
-  const timer = setTimeout(once, LAUNCH_READS_WAIT_MS);
-  // However they end: a failed read is its screen's to handle, not a reason to stay blank.
-  const settled = () => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>(
+    (resolve) => (timer = setTimeout(resolve, LAUNCH_READS_WAIT_MS)),
+  );
+  // However the reads end: a failed one is its screen's to handle, not a reason to stay blank.
+  void Promise.race([launchReads.catch(() => undefined), waited]).then(() => {
     clearTimeout(timer);
-    once();
-  };
-  launchReads.then(settled, settled);
+    run();
+  });
 }

@@ -38,11 +38,6 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
-// Opening takes a round trip to the browser's storage; started as the module loads, it runs
-// while the first screen is drawn instead of after it, when the gate reads the account. A
-// failure here is dropped: the first read opens again and reports it.
-if (typeof indexedDB !== 'undefined') openDatabase().catch(() => undefined);
-
 async function read<T>(entry: string): Promise<T | undefined> {
   const db = await openDatabase();
   return request(db.transaction(STORE, 'readonly').objectStore(STORE).get(entry)) as Promise<
