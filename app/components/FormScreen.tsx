@@ -15,15 +15,15 @@ interface Props {
 
 /** Keeps the form's one-line fields in drawing order for the keyboard's Enter. */
 function useFieldChain(onSubmit: (() => void) | undefined): FieldChain {
-  const [ids, setIds] = useState<readonly number[]>([]);
-  const focusers = useRef(new Map<number, () => void>());
+  const [ids, setIds] = useState<readonly string[]>([]);
+  const focusers = useRef(new Map<string, () => void>());
   const submit = useRef(onSubmit);
   useEffect(() => {
     submit.current = onSubmit;
   });
   const submits = onSubmit !== undefined;
 
-  const join = useCallback((id: number, focus: () => void) => {
+  const join = useCallback((id: string, focus: () => void) => {
     focusers.current.set(id, focus);
     setIds((current) => [...current, id]);
     return () => {
@@ -33,7 +33,7 @@ function useFieldChain(onSubmit: (() => void) | undefined): FieldChain {
   }, []);
 
   const enter = useCallback(
-    (id: number) => {
+    (id: string) => {
       const after = ids[ids.indexOf(id) + 1];
       if (after !== undefined) focusers.current.get(after)?.();
       else submit.current?.();

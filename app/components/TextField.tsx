@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
   type ReactNode,
@@ -18,7 +19,7 @@ import {
 
 import { COLORS } from '../theme/colors';
 import { emailKeyboard, markEmailInput } from './emailKeyboard';
-import { FieldChainContext, newFieldId } from './fieldChain';
+import { FieldChainContext } from './fieldChain';
 
 interface Props extends TextInputProps {
   /** Names the field for assistive technology while the placeholder is still empty. */
@@ -33,7 +34,7 @@ interface Props extends TextInputProps {
  */
 function useChainedEnter(node: React.RefObject<TextInput | null>, multiline: boolean) {
   const chain = useContext(FieldChainContext);
-  const [id] = useState(newFieldId);
+  const id = useId();
   const join = chain?.join;
   useEffect(() => {
     if (!join || multiline) return;

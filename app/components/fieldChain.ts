@@ -6,21 +6,13 @@ import { createContext } from 'react';
  */
 export interface FieldChain {
   /** Adds field `id` at the end; returns the way to take it out again. */
-  join(id: number, focus: () => void): () => void;
+  join(id: string, focus: () => void): () => void;
   /** The ids of the fields, first to last. */
-  ids: readonly number[];
+  ids: readonly string[];
   /** Enter on field `id`. */
-  enter(id: number): void;
+  enter(id: string): void;
   /** Whether Enter on the last field sends the form. */
   submits: boolean;
 }
 
 export const FieldChainContext = createContext<FieldChain | null>(null);
-
-let lastId = 0;
-
-/** An id for a field, unique for the run. */
-export function newFieldId(): number {
-  lastId += 1;
-  return lastId;
-}

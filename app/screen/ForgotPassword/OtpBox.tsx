@@ -5,8 +5,10 @@ import { COLORS } from '../../theme/colors';
 import { wp } from '../../theme/layout';
 
 interface Props {
-  /** 1 to 4, left to right. */
+  /** 1 to `codeLength`, left to right. */
   position: number;
+  /** The characters of the whole code, which the empty first box takes at once. */
+  codeLength: number;
   value: string;
   onChangeText: (text: string) => void;
 }
@@ -16,7 +18,7 @@ interface Props {
  * rather than underlined; the frame turns red while the box has the focus.
  */
 export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
-  { position, value, onChangeText },
+  { position, codeLength, value, onChangeText },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -30,7 +32,7 @@ export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
       onBlur={() => setFocused(false)}
       // The empty first box takes a whole code at once (a paste, the keyboard's suggestion);
       // the screen hands it out over the boxes.
-      maxLength={position === 1 && value === '' ? CODE_LENGTH : 1}
+      maxLength={position === 1 && value === '' ? codeLength : 1}
       keyboardType="number-pad"
       inputMode="numeric"
       // Lets the keyboard offer the code from the e-mail or SMS on the first box.
@@ -44,7 +46,6 @@ export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
 });
 
 const SIZE = Math.min(wp(0.16), 72);
-const CODE_LENGTH = 4;
 
 const styles = StyleSheet.create({
   box: {

@@ -128,6 +128,7 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
               boxes.current[index] = box;
             }}
             position={index + 1}
+            codeLength={PINS.length}
             value={state[pin]}
             onChangeText={(text) => onPinChange(index, text)}
           />
