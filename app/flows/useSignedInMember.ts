@@ -2,7 +2,7 @@ import { AccountService } from '../services/AccountService';
 import type { Account } from '../services/types';
 
 /** Reads the stored record afresh: the signed-in member, or no value when signed out. */
-export type ReadSignedInMember = () => Promise<Account | undefined>;
+type ReadSignedInMember = () => Promise<Account | undefined>;
 
 /**
  * A screen's way to the signed-in member. Nothing is kept between reads: the screen calls the

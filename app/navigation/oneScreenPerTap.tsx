@@ -1,9 +1,8 @@
-import type { EventArg, NavigationState, PartialState } from '@react-navigation/native';
+import { findFocusedRoute, type EventArg, type NavigationState } from '@react-navigation/native';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './navigationRef';
-import { stackMotion } from './stackMotion';
 
 /*
  * One screen per tap: while a navigation is under way, neither the screen it leaves nor the
@@ -14,22 +13,14 @@ import { stackMotion } from './stackMotion';
  */
 
 /** The longest gap between the two taps of a quick double tap, with room to spare. */
-export const DOUBLE_TAP_MS = 700;
+const DOUBLE_TAP_MS = 700;
 /** A slide whose end was never reported holds no longer than this. */
 const SLIDE_LIMIT_MS = 1500;
 
-type AnyState = NavigationState | PartialState<NavigationState>;
-
 /** The screen in view: the key of the focused route at the bottom of the tree. */
-function screenInView(state: AnyState | undefined): string | undefined {
-  let key: string | undefined;
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
-    key = route?.key ?? route?.name;
-    current = route?.state as AnyState | undefined;
-  }
-  return key;
+function screenInView(state: NavigationState | undefined): string | undefined {
+  const route = state && findFocusedRoute(state);
+  return route?.key ?? route?.name;
 }
 
 const sliding = new Set<string>();
@@ -38,13 +29,10 @@ const slid = () => slideListeners.forEach((listener) => listener());
 
 type TransitionEvent = EventArg<'transitionStart' | 'transitionEnd', boolean | undefined, unknown>;
 
-/**
- * Given to every stack as its screens' listeners, so the hold knows when a slide has ended.
- * Without motion (the stacks' motion is switched off) nothing slides and nothing is held for it.
- */
+/** Given to every stack as its screens' listeners, so the hold knows when a slide has ended. */
 export const stackTransitionListeners = {
   transitionStart: (event: TransitionEvent) => {
-    if (stackMotion.animation === 'none' || !event.target) return;
+    if (!event.target) return;
     sliding.add(event.target);
     slid();
   },

@@ -15,7 +15,7 @@ interface Layer {
 const layers = watched<readonly Layer[]>([]);
 
 /** Puts a layer on top; the returned function takes it away again (closing it or not). */
-export function openBackLayer(close: () => void): () => void {
+function openBackLayer(close: () => void): () => void {
   const layer: Layer = { close };
   layers.set([...layers.get(), layer]);
   return () => {

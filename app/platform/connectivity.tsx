@@ -12,7 +12,7 @@ import { OfflineBanner } from '../components/OfflineBanner';
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
 /** True while the system says there is no connection; an unknown state counts as connected. */
-export function useOffline(): boolean {
+function useOffline(): boolean {
   const [offline, setOffline] = useState(false);
   useEffect(() => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)), []);
   return offline;

@@ -4,10 +4,10 @@ import { logLine } from './log';
 import { addressScheme, pageAddressAllowed } from './webViewPolicy';
 
 /** What a web view does with its source: nothing yet, load it, or refuse it. */
-export type SourceVerdict = 'none' | 'allowed' | 'refused';
+type SourceVerdict = 'none' | 'allowed' | 'refused';
 
 /** The verdict on a web view's source; the empty text is no address yet, not a refusal. */
-export function sourceVerdict(source: string): SourceVerdict {
+function sourceVerdict(source: string): SourceVerdict {
   if (source === '') return 'none';
   return pageAddressAllowed(source) ? 'allowed' : 'refused';
 }
