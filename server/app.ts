@@ -108,11 +108,10 @@ export function createServerApp(options: ServerAppOptions): Hono {
   app.use('*', requireKnownHost(allowedHostNames(options.hostNames)));
   app.use('*', compressResponses());
 
-  app.post('/admin/app_api/:script', async (c) => {
-    const name = c.req.param('script');
-    const script = SCRIPTS.get(name);
-    if (name === 'json_converter.php') return wrongMethod(c, name, 'GET');
-    if (!script) return unknownScript(c, name);
+  app.post('/admin/app_api/:script', async (c, next) => {
+    const script = SCRIPTS.get(c.req.param('script'));
+    // The converter and unknown names are answered by the catch-all below.
+    if (!script) return next();
     // A page of another site can send a plain-text form without asking; JSON it cannot.
     if (!isJson(c.req.header('content-type'))) {
       return c.json({ status: 0, error: NOT_JSON } satisfies Reply, 415);

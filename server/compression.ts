@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -10,7 +9,7 @@ const gzip = promisify(zlib.gzip);
 type Encoding = 'br' | 'gzip';
 
 /** Below this a compressed body saves too little to be worth the work. */
-export const MIN_COMPRESSED_BYTES = 256;
+const MIN_COMPRESSED_BYTES = 256;
 
 /** Text of any kind; pictures, fonts and archives are compressed already (SVG is text). */
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/i;
@@ -39,21 +38,31 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return brotli(body, {
     params: {
       // Quality 5 is within a few per cent of the best for the app's script, at a fraction of
-      // the time; the result of a large body is kept (below), so each is made once.
+      // the time; a named body's result is kept (below), so each is made once.
       [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
 }
 
-/** Compressed large bodies (the build's files), by content and coding, so each is made once. */
+/**
+ * The context variable under which a handler names what its body is (a file and its version),
+ * so that the body's compressed forms are made once and kept; unnamed bodies are compressed
+ * each time.
+ */
+export const COMPRESSION_KEY = 'compressionKey';
+
+/** Compressed bodies by name and coding: the build's files, a handful. */
 const kept = new Map<string, Buffer>();
-const KEEP_FROM_BYTES = 32 * 1024;
 const KEEP_AT_MOST = 64;
 
-async function compressed(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (body.length < KEEP_FROM_BYTES) return compress(body, encoding);
-  const key = `${encoding}:${crypto.createHash('sha256').update(body).digest('hex')}`;
+async function compressed(
+  body: Buffer,
+  encoding: Encoding,
+  name: string | undefined,
+): Promise<Buffer> {
+  if (name === undefined) return compress(body, encoding);
+  const key = `${encoding}:${name}`;
   const known = kept.get(key);
   if (known) return known;
   const made = await compress(body, encoding);
@@ -83,7 +92,7 @@ export function compressResponses(): MiddlewareHandler {
     const headers = new Headers(res.headers);
     let sent: Buffer = body;
     if (body.length >= MIN_COMPRESSED_BYTES) {
-      sent = await compressed(body, encoding);
+      sent = await compressed(body, encoding, c.get(COMPRESSION_KEY) as string | undefined);
       headers.set('Content-Encoding', encoding);
     }
     headers.set('Content-Length', String(sent.length));

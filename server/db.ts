@@ -182,7 +182,7 @@ export interface AddressClash {
  * can name (a "#" cannot follow the domain), keeping their purchases and referrals for a person
  * to merge. Addresses are otherwise left as they were stored.
  */
-export function makeEmailKeys(db: Db): AddressClash[] {
+function makeEmailKeys(db: Db): AddressClash[] {
   const rows = db.prepare('SELECT id, email FROM members ORDER BY id').all() as {
     id: number;
     email: string;

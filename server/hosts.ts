@@ -6,7 +6,7 @@ import type { Context, MiddlewareHandler } from 'hono';
  * A page on another name that resolves here (DNS rebinding) is refused, so it cannot read the
  * outbox or act through the API.
  */
-export const DEFAULT_HOST_NAMES: readonly string[] = [
+const DEFAULT_HOST_NAMES: readonly string[] = [
   'localhost',
   '127.0.0.1',
   '[::1]',

@@ -1,4 +1,4 @@
-import { getRequestListener } from '@hono/node-server';
+import { serve } from '@hono/node-server';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -51,21 +51,23 @@ function lingeringClose(socket: Socket, request: http.IncomingMessage, lingerMs:
 /** The app on a Node HTTP server with the connection limits, listening. */
 export function listen(options: ListenOptions, onListening?: (port: number) => void): http.Server {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const handle = getRequestListener(options.fetch, { hostname: options.hostname });
-  const current = new WeakMap<Socket, http.IncomingMessage>();
-  const server = http.createServer(
+  const server = serve(
     {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      // How often the two above are checked (30 s by default, longer than either).
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      fetch: options.fetch,
+      port: options.port,
+      hostname: options.hostname,
+      serverOptions: {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        // How often the two above are checked (30 s by default, longer than either).
+        connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      },
     },
-    (request, response) => {
-      current.set(request.socket, request);
-      void handle(request, response);
-    },
-  );
+    (address) => onListening?.(address.port),
+  ) as http.Server;
   server.maxConnections = limits.maxConnections;
+  const current = new WeakMap<Socket, http.IncomingMessage>();
+  server.on('request', (request: http.IncomingMessage) => current.set(request.socket, request));
   server.on('connection', (socket: Socket) => {
     // Node closes a connection after a "Connection: close" answer with destroySoon; a request
     // still being sent then gets the gentle close instead.
@@ -78,10 +80,6 @@ export function listen(options: ListenOptions, onListening?: (port: number) => v
       closing = true;
       lingeringClose(socket, request, limits.lingerMs);
     };
-  });
-  server.listen(options.port, options.hostname, () => {
-    const address = server.address();
-    onListening?.(typeof address === 'object' && address ? address.port : options.port);
   });
   return server;
 }

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { createServerApp } from './app';
 import { openDatabase } from './db';
 import { demoCredentialLines, seedDemoData } from './demo';
-import { hostNameForm } from './hosts';
 import { DEFAULT_LIMITS, listen } from './listen';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -101,7 +100,7 @@ async function main(): Promise<void> {
   const app = createServerApp({
     db,
     distDir: options.dist,
-    hostNames: [hostNameForm(options.host), ...options.allowHosts],
+    hostNames: [options.host, ...options.allowHosts],
   });
 
   const server = listen(

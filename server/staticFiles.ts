@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { COMPRESSION_KEY } from './compression';
 import { escapeHtml, page } from './html';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -55,7 +56,7 @@ function fileFor(root: string, urlPath: string): string | undefined {
  * A file the build names by its content (`index-<hash>.js`, `picture.<hash>.png`): a new build
  * gives changed content a new name, so the old name's content never changes.
  */
-export function isContentHashed(file: string): boolean {
+function isContentHashed(file: string): boolean {
   return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
 }
 
@@ -68,6 +69,9 @@ function send(c: Context, file: string): Response {
   // Judged by the file served: a hashed-looking path answered with index.html is the app's page,
   // which must be asked for again each time, or a new build would never reach the browser.
   c.header('Cache-Control', isContentHashed(file) ? IMMUTABLE : 'no-cache');
+  // The file's path and version name its compressed forms, which are then made only once.
+  const { mtimeMs, size } = fs.statSync(file);
+  c.set(COMPRESSION_KEY, `${file}:${mtimeMs}:${size}`);
   return c.body(fs.readFileSync(file));
 }
 

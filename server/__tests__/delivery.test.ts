@@ -79,6 +79,39 @@ describe('text replies are compressed as the browser asks, pictures are not', ()
     if (encoding) expect(bytes.length).toBeLessThan(script.length / 10);
   });
 
+  test('a file rewritten in place (index.html after a new build) is sent as it is now', async () => {
+    const server = testServer({ distDir: dist });
+    const page = path.join(dist, 'index.html');
+    const original = fs.readFileSync(page, 'utf8');
+    // Long enough to be compressed.
+    const first = `${original}<!-- ${'padding '.repeat(100)}-->`;
+    const fetchPage = async () =>
+      zlib
+        .brotliDecompressSync(
+          Buffer.from(
+            await (
+              await server.app.request('/', { headers: { 'accept-encoding': 'br' } })
+            ).arrayBuffer(),
+          ),
+        )
+        .toString();
+    try {
+      fs.writeFileSync(page, first);
+      expect(await fetchPage()).toBe(first);
+      const rebuilt = first.replace(
+        '<title>Kelvara</title>',
+        '<title>Kelvara</title><!-- new build -->',
+      );
+      fs.writeFileSync(page, rebuilt);
+      // A new build writes a moment later; the clock's grain must not hide the change.
+      const later = new Date(fs.statSync(page).mtimeMs + 2000);
+      fs.utimesSync(page, later, later);
+      expect(await fetchPage()).toBe(rebuilt);
+    } finally {
+      fs.writeFileSync(page, original);
+    }
+  });
+
   test('the API’s JSON and the pages’ HTML are compressed too', async () => {
     const server = testServer();
     const texts = await server.app.request('/admin/app_api/fetch_login_page.php', {
