@@ -82,3 +82,14 @@ test('taps on the same screen are not held: each press of Login sends its own re
   await doubleTap(page, button, 150);
   await expect.poll(() => logins.length).toBe(2);
 });
+
+test('a mouse double click on LOGIN opens the login screen once and leaves no words of it selected', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LOGIN' }).dblclick();
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  await page.goBack();
+  await expect(page.getByText('Share. Earn. Redeem.')).toBeVisible();
+});

@@ -116,5 +116,7 @@ export function OneScreenPerTap({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  // A double click's second press lands here in the browser, and would otherwise select the
+  // words nearest to it on the screen that has just come in.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1000, userSelect: 'none' },
 });
