@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { root } from './webBuild';
+import { root, webBundlingSwitches } from './webBuild';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
@@ -15,6 +15,10 @@ function filesUnder(dir: string): string[] {
 // The Android JS bundle, compiled with Hermes: the Android build's compile check on a machine
 // without the Android SDK. The folder is only for the check, so it goes when the step ends.
 const out = mkdtempSync(join(tmpdir(), 'kelvara-android-'));
+// The browser build's unstable bundling switches never reach the Android bundle, even when the
+// shell has them set.
+const env: NodeJS.ProcessEnv = { ...process.env };
+for (const name of Object.keys(webBundlingSwitches)) delete env[name];
 let status = 1;
 try {
   const result = spawnSync(
@@ -24,7 +28,7 @@ try {
       cwd: root,
       stdio: 'inherit',
       env: {
-        ...process.env,
+        ...env,
         CI: '1',
         // A release bundle must name its server; the emulator's host stands in for the check.
         EXPO_PUBLIC_API_BASE_URL:

@@ -11,6 +11,7 @@ const SOURCES = [
   'app',
   'index.ts',
   '.env',
+  'scripts/webBuild.ts',
   'app.json',
   'babel.config.js',
   'metro.config.js',
@@ -38,20 +39,41 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((source) => newestChange(join(root, source)) > builtAt);
 }
 
-/** Builds the browser app into dist/ when it is missing or stale. */
-export function ensureWebBuild(): void {
-  if (!webBuildIsStale()) {
-    console.log(`Browser build in ${distDir} is up to date.`);
-    return;
-  }
+/*
+ * Expo's tree shaking, which needs its optimised graph, leaves out of a production bundle the
+ * exports nothing imports. Both switches are unstable, so they are set here, for the browser
+ * build only: that build runs under the whole end-to-end suite. Nothing here can run the
+ * Android bundle, so what ships to phones (`npm run bundle:android`, and the release build's
+ * `expo export:embed`) is bundled the way every Expo app is.
+ */
+export const webBundlingSwitches = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
+/** Builds the browser app into dist/ (or KELVARA_DIST), whatever is there already. */
+export function buildWeb(): void {
   console.log(`Building the browser app into ${distDir} ...`);
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', distDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? '1', ...webBundlingSwitches },
+    },
   );
   if (result.status !== 0) {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);
   }
+}
+
+/** Builds the browser app when its build is missing or stale. */
+export function ensureWebBuild(): void {
+  if (!webBuildIsStale()) {
+    console.log(`Browser build in ${distDir} is up to date.`);
+    return;
+  }
+  buildWeb();
 }

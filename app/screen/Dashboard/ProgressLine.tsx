@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { nativeDriver } from '../../platform/nativeDriver';
 import { COLORS } from '../../theme/colors';
 
 const WIDTH = 300;
@@ -36,7 +35,10 @@ export function ProgressLine({ percentage, label }: { percentage: number; label:
     const shrink = Animated.timing(offset, {
       toValue: target,
       duration: DURATION_MS,
-      useNativeDriver: nativeDriver,
+      // Driven from JavaScript on every platform: the native driver is made for transforms and
+      // opacity, and its support for an SVG element's dash offset has come and gone between
+      // versions of the libraries (lines that never move, crashes on Android).
+      useNativeDriver: false,
     });
     shrink.start();
     return () => shrink.stop();
