@@ -19,7 +19,8 @@ const purchaseHeading = (page: Page) => page.getByRole('heading', { name: 'Get Y
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Enter Referral Code' });
 const frame = (page: Page) => page.locator('iframe[title="Payment page"]');
 const paymentPage = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
-const payButton = (page: Page) => paymentPage(page).getByRole('button', { name: 'Pay with PayPal' });
+const payButton = (page: Page) =>
+  paymentPage(page).getByRole('button', { name: 'Pay with PayPal' });
 const sharePane = (page: Page) => page.getByRole('button', { name: 'Share code' });
 
 async function pressBack(page: Page): Promise<void> {

@@ -1,11 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  embeddedEntriesNow,
-  embeddedFrameStarted,
-  embeddedHistoryStep,
-} from './embeddedHistory';
+import { embeddedEntriesNow, embeddedFrameStarted, embeddedHistoryStep } from './embeddedHistory';
 import { useSourceVerdict } from './webViewSource';
 import type { PaymentWebViewProps } from './webViewTypes';
 
