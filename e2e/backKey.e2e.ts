@@ -69,6 +69,22 @@ test('sign-in area: Back walks the recovery steps, the login screen and Welcome,
   await backLeavesTheApp(page);
 });
 
+test('Forward redoes nothing, and Back after it still steps back', async ({ page }) => {
+  await launch(page);
+  await welcome(page).click();
+  await expect(login(page)).toBeVisible();
+  await page.getByText('Forgot password?').click();
+  const send = page.getByRole('button', { name: 'Send' });
+  await expect(send).toBeVisible();
+  await back(page, login(page), send);
+
+  await page.goForward();
+  await expect(login(page)).toBeVisible();
+  await expect(send).toBeHidden();
+  await back(page, welcome(page), login(page));
+  await backLeavesTheApp(page);
+});
+
 test('member area: Back closes the menu, returns to Share from other routes, then leaves; the sign-in screens never come back', async ({
   page,
   request,

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { pressBack } from './backKey';
 import { openLayerCount, subscribeBackLayers } from '../platform/backLayers';
+import { embeddedEntries, listenToEmbeddedHistory } from '../platform/embeddedHistory';
 import { backSteps } from './backSteps';
 import { navigationRef } from './navigationRef';
 
@@ -14,6 +15,11 @@ import { navigationRef } from './navigationRef';
  *
  * Each entry carries its position: how many of the app's entries lie beneath it in this tab,
  * including those of earlier loads, which count for nothing now but must be stepped over.
+ *
+ * The web view's frame adds entries of its own when its page moves on; they sit above the
+ * app's entry that the frame's first page loaded on. The browser's Back through them reaches
+ * the app only as the frame's report of a step, which is the back key like any other; the
+ * app's own way down from that entry passes over them.
  */
 
 const MARK = 'kelvara';
@@ -39,6 +45,9 @@ function startHistory(): () => void {
   let position = base;
   // The position a history.go of our own is on its way to, while it is.
   let travelling: number | null = null;
+  // The app's entry that the web view's frame started on, while the frame's entries stand.
+  let frameAt: number | null = null;
+  const frameEntriesAbove = () => (frameAt === position ? embeddedEntries() : 0);
   const stamp = (at: number) => ({
     ...(window.history.state ?? {}),
     [MARK]: { position: at, load },
@@ -52,19 +61,21 @@ function startHistory(): () => void {
   const follow = () => {
     if (travelling !== null) return;
     const target = wanted();
+    // A push drops every entry ahead of where the tab is, the frame's among them.
+    if (position < target && frameAt !== null && frameAt > position) frameAt = null;
     while (position < target) {
       position += 1;
       window.history.pushState({ [MARK]: { position, load } }, '');
     }
     if (target < position) {
       travelling = target;
-      window.history.go(target - position);
+      window.history.go(target - position - frameEntriesAbove());
     }
   };
 
   const leave = () => {
     travelling = -1;
-    window.history.go(-(position + 1));
+    window.history.go(-(position + 1 + frameEntriesAbove()));
     // Still here a moment later: the tab has nothing before the app to go back to.
     setTimeout(() => {
       if (travelling !== -1) return;
@@ -86,6 +97,7 @@ function startHistory(): () => void {
     // An entry of an earlier load, or none of ours: the member went back past the app.
     if (!mark || mark.load !== load || mark.position < base) {
       position = mark?.position ?? 0;
+      frameAt = null;
       leave();
       return;
     }
@@ -107,12 +119,26 @@ function startHistory(): () => void {
     // followed now, the tree would still be the one before the back action.
   };
 
+  // The frame's step back lands on an entry of the same app entry: the position stands.
+  const onFrameStep = () => {
+    if (travelling !== null || frameAt !== position) return false;
+    if (!pressBack()) leave();
+    return true;
+  };
+
   window.addEventListener('popstate', onPopState);
+  const stopEmbedded = listenToEmbeddedHistory({
+    started: () => {
+      frameAt = position;
+    },
+    step: onFrameStep,
+  });
   const unsubscribeState = navigationRef.addListener('state', follow);
   const unsubscribeLayers = subscribeBackLayers(follow);
   follow();
   return () => {
     window.removeEventListener('popstate', onPopState);
+    stopEmbedded();
     unsubscribeState();
     unsubscribeLayers();
   };

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { EXPIRED_ALERT_DELAY_MS, EXPIRED_MESSAGE } from '../../flows/membershipCheck';
 import { showAlert } from '../../platform/messages';
 
 import { fakeLinks } from '../../../test/fakes/links';
-import type { FakeServer } from '../../../test/fakeServer';
+import type { FakeServer, Reply } from '../../../test/fakeServer';
 import { installFakeServer } from '../../../test/fakeServer';
 import { dashboardReply, popupTexts, pointsReply } from '../../../test/dashboard';
 import { membership, shareTexts } from '../../../test/memberArea';
@@ -85,6 +86,8 @@ interface Row {
   after: RouteName | 'system';
   /** Whether the side menu is open after Back. */
   menuOpen?: boolean;
+  /** What Back makes the app ask the server, when it ends where it started. */
+  asks?: { script: string; times: number };
 }
 
 const TABLE: Record<string, Row> = {
@@ -172,6 +175,8 @@ const TABLE: Record<string, Row> = {
     who: 'newMember',
     setUp: async () => undefined,
     after: 'SubscriptionsBuyDrawer',
+    // Both panes of the tab host check.
+    asks: { script: 'sub_status_update.php', times: 2 },
   },
   'Payment (over the purchase screen)': {
     who: 'newMember',
@@ -201,13 +206,16 @@ const TABLE: Record<string, Row> = {
 
 describe('the back key', () => {
   test.each(Object.entries(TABLE))('%s', async (_where, row) => {
-    await start(row.who);
+    const server = await start(row.who);
     await row.setUp();
+    const asked = () => (row.asks ? server.to(row.asks.script).length : 0);
+    const askedBefore = asked();
     await pressBackKey();
     if (row.after === 'system') {
       expect(toSystem).toHaveBeenCalledTimes(1);
     } else {
       expect(toSystem).not.toHaveBeenCalled();
+      await settle(() => asked() === askedBefore + (row.asks?.times ?? 0));
       await settle(() => navigation.currentRoute() === row.after);
     }
     expect(navigation.drawerOpen()).toBe(row.menuOpen ?? false);
@@ -310,6 +318,38 @@ describe('with something open over the screen, Back closes that and nothing else
     await pressBackKey();
     expect(screen.queryByRole('dialog', { name: 'Share' })).toBeNull();
     expect(navigation.currentRoute()).toBe('ShareDrawer');
+    expect(toSystem).not.toHaveBeenCalled();
+  });
+
+  test('two at once, the expiry alert arriving over the open share sheet: the alert first, then the sheet', async () => {
+    // The membership check answers only once the member has opened the sheet.
+    const server = installFakeServer();
+    let answer!: (reply: Reply) => void;
+    const status = new Promise<Reply>((resolve) => (answer = resolve));
+    server.on('sub_status_update.php', () => status);
+    scriptServer(server, 'member');
+    await launchApp({ server, account: signedInAccount });
+    await gateDecided();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Share code' }));
+    const sheet = () => screen.queryByRole('dialog', { name: 'Share' });
+    await waitFor(() => expect(sheet()).toBeOnTheScreen());
+
+    await act(async () => answer(membership('expired')));
+    await settle(() => navigation.currentRoute() === 'SubscriptionsBuyDrawer');
+    await act(async () => jest.advanceTimersByTime(EXPIRED_ALERT_DELAY_MS));
+    const alert = () => screen.queryByRole('alertdialog', { name: EXPIRED_MESSAGE });
+    await waitFor(() => expect(alert()).toBeOnTheScreen());
+    expect(sheet()).toBeOnTheScreen();
+
+    await pressBackKey();
+    expect(alert()).toBeNull();
+    expect(sheet()).toBeOnTheScreen();
+    expect(navigation.currentRoute()).toBe('SubscriptionsBuyDrawer');
+
+    await pressBackKey();
+    expect(sheet()).toBeNull();
+    expect(navigation.currentRoute()).toBe('SubscriptionsBuyDrawer');
     expect(toSystem).not.toHaveBeenCalled();
   });
 
