@@ -17,7 +17,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function timed(work: () => Promise<Response>) {
+async function timed(work: () => Response | Promise<Response>) {
   const started = performance.now();
   const res = await work();
   const bytes = Buffer.from(await res.arrayBuffer());

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CREATE_ORDER_PATH } from '../payments';
 import { testServer, titleOf } from './harness';
 
 const ORIGIN = 'http://127.0.0.1:43210';
@@ -106,7 +105,7 @@ describe('the hosted payment page', () => {
 describe('the PayPal checkout stand-in', () => {
   async function newOrder(price = '25') {
     const server = testServer();
-    const res = await server.app.request(`${ORIGIN}${CREATE_ORDER_PATH}?price=${price}`);
+    const res = await server.createOrder(price, { origin: ORIGIN });
     return { server, res, order: (await res.json()) as Record<string, any> };
   }
 

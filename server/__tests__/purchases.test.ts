@@ -1,4 +1,3 @@
-import { CREATE_ORDER_PATH } from '../payments';
 import { POINTS_PER_REFERRAL } from '../rules';
 import { testServer, type Account, type TestServer } from './harness';
 
@@ -31,7 +30,7 @@ test('one payment id buys one membership: again from the buyer changes nothing, 
 describe('only a payment the server’s own pages issued, and that went through, buys a membership', () => {
   /** A checkout order at the state `ending` leaves it in ("pay", "cancel", or left open). */
   async function checkoutPayment(server: TestServer, ending: 'pay' | 'cancel' | 'open') {
-    const order = (await (await server.app.request(`${CREATE_ORDER_PATH}?price=25`)).json()) as {
+    const order = (await (await server.createOrder()).json()) as {
       id: string;
     };
     if (ending !== 'open') {
