@@ -136,6 +136,27 @@ test('a client that hangs up mid-body is one short line, no stack trace', async 
   expect(errors).toEqual([]);
 });
 
+test('a client with a long path that hangs up is still one short line', async () => {
+  const { port, notes, errors } = await start();
+  const route = `/pay/${'A'.repeat(15_000)}`;
+  for (let i = 0; i < 3; i += 1) {
+    const c = connect(port);
+    await c.ready;
+    c.socket.write(
+      `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nx=`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    c.socket.destroy();
+  }
+  await waitFor(() => notes.length === 3);
+  expect(notes).toEqual(
+    Array(3).fill(
+      `[server] POST /pay/${'A'.repeat(75)}...: the client went away before the request was read`,
+    ),
+  );
+  expect(errors).toEqual([]);
+});
+
 test('a client still sending a large body reads the 413 instead of a reset', async () => {
   const { port } = await start();
   for (const route of ['/admin/app_api/login.php', '/pay/25']) {
