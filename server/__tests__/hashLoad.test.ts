@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { hashLoad, HASHES_AT_ONCE } from '../security';
-import { demoServer, testServer } from './harness';
+import { demoServer, testServer, type TestServer } from './harness';
 
 // Sign-ins hash passwords on Node's worker threads, which compression shares. Replies that are
 // not password work are timed against themselves, in the same run, so the machine's speed
@@ -12,9 +12,19 @@ import { demoServer, testServer } from './harness';
 
 const SIGN_INS = 30;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+const mean = (runs: { ms: number }[]) => runs.reduce((sum, run) => sum + run.ms, 0) / runs.length;
+
+/**
+ * Starts SIGN_INS sign-ins at once; `pending()` says how many have not answered yet. Worker
+ * threads take work first come first served, so a reply queued behind the hashes arrives only
+ * once nearly all of them are done.
+ */
+function signInCrowd(server: TestServer, email: (i: number) => string, password: string) {
+  let answered = 0;
+  const replies = Array.from({ length: SIGN_INS }, (_, i) =>
+    server.post('login.php', { email: email(i), password }).finally(() => (answered += 1)),
+  );
+  return { replies: Promise.all(replies), pending: () => SIGN_INS - answered };
 }
 
 async function timed(work: () => Response | Promise<Response>) {
@@ -41,66 +51,67 @@ test('while members sign in, a compressed reply is about as quick as the same re
   await timed(() => dashboard('identity'));
   await timed(() => dashboard('br'));
 
-  const signIns = Array.from({ length: SIGN_INS }, (_, i) =>
-    server.post('login.php', {
-      email: i % 2 ? 'demo@example.com' : 'nobody@example.com',
-      password: 'kelvara-demo-1',
-    }),
+  const crowd = signInCrowd(
+    server,
+    (i) => (i % 2 ? 'demo@example.com' : 'nobody@example.com'),
+    'kelvara-demo-1',
   );
-  const plain: number[] = [];
-  const compressed: number[] = [];
+  const plain = [];
+  const compressed = [];
   for (let round = 0; round < 8; round += 1) {
-    plain.push((await timed(() => dashboard('identity'))).ms);
+    plain.push(await timed(() => dashboard('identity')));
     for (const coding of ['br', 'gzip']) {
-      const { ms, res } = await timed(() => dashboard(coding));
-      expect(res.headers.get('content-encoding')).toBe(coding);
-      compressed.push(ms);
+      const run = await timed(() => dashboard(coding));
+      expect(run.res.headers.get('content-encoding')).toBe(coding);
+      compressed.push(run);
     }
   }
-  // The measurement ran while hashes were still queued, and never more than the limit at once.
-  const load = hashLoad();
-  expect(load.waiting).toBeGreaterThan(0);
-  expect(load.running).toBeLessThanOrEqual(HASHES_AT_ONCE);
-  const replies = await Promise.all(signIns);
+  // All of it was over while most sign-ins still waited for their hashes, and no more hashes
+  // ran at once than leave a worker free.
+  expect(crowd.pending()).toBeGreaterThan(SIGN_INS / 2);
+  expect(hashLoad().running).toBeLessThanOrEqual(HASHES_AT_ONCE);
+  const replies = await crowd.replies;
   expect(replies.map((r) => r.httpStatus).sort()).toEqual(
     [...Array(SIGN_INS / 2).fill(200), ...Array(SIGN_INS / 2).fill(401)].sort(),
   );
 
   // Waiting behind the hashes made it hundreds of times slower; compressing a few hundred
   // bytes itself costs a fraction of the request.
-  expect(median(compressed)).toBeLessThan(4 * median(plain));
+  expect(mean(compressed)).toBeLessThan(4 * mean(plain));
 });
 
-test('a large body compressed while members sign in takes about as long as with no sign-ins', async () => {
-  // Two scripts of the same size and kind, each compressed once (the first time it is asked).
+test('large bodies compressed while members sign in take about as long as with no sign-ins', async () => {
+  // Scripts of the same size and kind, each compressed once (the first time it is asked).
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-dist-'));
+  const names = Array.from({ length: 13 }, (_, i) => `script${i}`);
   const words = (seed: number) =>
     Array.from({ length: 60_000 }, (_, i) => `w${(i * 7919 + seed) % 10007}`).join(' ');
   try {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>Kelvara</title>');
-    for (const name of ['warm', 'quiet', 'busy']) {
-      fs.writeFileSync(path.join(dist, `${name}.js`), `var s = "${words(name.length)}";`);
-    }
+    names.forEach((name, i) =>
+      fs.writeFileSync(path.join(dist, `${name}.js`), `var s = "${words(i)}";`),
+    );
     const server = testServer({ distDir: dist });
     await server.register('Ivy', 'ivy@example.com');
     const script = (name: string) =>
       timed(() => server.app.request(`/${name}.js`, { headers: { 'accept-encoding': 'br' } }));
 
-    await script('warm');
-    const quiet = await script('quiet');
-    const signIns = Array.from({ length: SIGN_INS }, () =>
-      server.post('login.php', { email: 'ivy@example.com', password: 'correct horse' }),
-    );
-    const busy = await script('busy');
-    expect(hashLoad().waiting).toBeGreaterThan(0);
-    await Promise.all(signIns);
+    await script(names[0]!);
+    const quiet = [];
+    for (const name of names.slice(1, 7)) quiet.push(await script(name));
+    const crowd = signInCrowd(server, () => 'ivy@example.com', 'correct horse');
+    const busy = [];
+    for (const name of names.slice(7)) busy.push(await script(name));
+    expect(crowd.pending()).toBeGreaterThan(SIGN_INS / 2);
+    await crowd.replies;
 
-    for (const { res } of [quiet, busy]) expect(res.headers.get('content-encoding')).toBe('br');
-    // Too large to be compressed on the spot: this one went to a worker thread.
-    const sent = zlib.brotliDecompressSync(busy.bytes);
+    for (const { res } of [...quiet, ...busy])
+      expect(res.headers.get('content-encoding')).toBe('br');
+    // Too large to be compressed on the spot: these went to a worker thread.
+    const sent = zlib.brotliDecompressSync(busy[0]!.bytes);
     expect(sent.length).toBeGreaterThan(64 * 1024);
-    expect(sent.toString()).toBe(fs.readFileSync(path.join(dist, 'busy.js'), 'utf8'));
-    expect(busy.ms).toBeLessThan(4 * quiet.ms);
+    expect(sent.toString()).toBe(fs.readFileSync(path.join(dist, `${names[7]}.js`), 'utf8'));
+    expect(mean(busy)).toBeLessThan(4 * mean(quiet));
   } finally {
     fs.rmSync(dist, { recursive: true, force: true });
   }
