@@ -43,9 +43,13 @@ function refusal(c: Context, error: Refusal) {
   return c.json({ status: 0, error: error.message } satisfies Reply, error.httpStatus);
 }
 
+/** What a reply or a log line quotes of the request: a path can be as long as a client likes. */
+function quoted(text: string, max = 80): string {
+  return text.length > max ? `${text.slice(0, max)}...` : text;
+}
+
 function unknownScript(c: Context, name: string) {
-  const shown = name.length > 80 ? `${name.slice(0, 80)}...` : name;
-  return c.json({ status: 0, error: `There is no script named "${shown}".` }, 404);
+  return c.json({ status: 0, error: `There is no script named "${quoted(name)}".` }, 404);
 }
 
 function wrongMethod(c: Context, name: string, allowed: 'GET' | 'POST') {
@@ -82,7 +86,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
     if (error instanceof Refusal) return refusal(c, error);
     if (clientWentAway(c, error)) {
       logNote(
-        `[server] ${c.req.method} ${c.req.path}: the client went away before the request was read`,
+        `[server] ${c.req.method} ${quoted(c.req.path)}: the client went away before the request was read`,
       );
       return c.body(null, 400);
     }

@@ -33,16 +33,35 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
   return undefined;
 }
 
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(body, { level: 6 });
-  return brotli(body, {
+/**
+ * Bodies up to this size are compressed on the spot, on the main thread, in well under a
+ * millisecond: sent to Node's worker threads they would queue behind whatever runs there
+ * (password hashes above all) for far longer than the work takes.
+ */
+const COMPRESS_ON_THE_SPOT_BYTES = 64 * 1024;
+
+const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
+
+function brotliOptions(size: number): zlib.BrotliOptions {
+  return {
     params: {
       // Quality 5 is within a few per cent of the best for the app's script, at a fraction of
       // the time; a named body's result is kept (below), so each is made once.
       [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
     },
-  });
+  };
+}
+
+async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (body.length <= COMPRESS_ON_THE_SPOT_BYTES) {
+    return encoding === 'gzip'
+      ? zlib.gzipSync(body, GZIP_OPTIONS)
+      : zlib.brotliCompressSync(body, brotliOptions(body.length));
+  }
+  // Larger bodies (the app's script, once per build) go to a worker; the password hashes
+  // always leave one free (security.ts).
+  return encoding === 'gzip' ? gzip(body, GZIP_OPTIONS) : brotli(body, brotliOptions(body.length));
 }
 
 /**

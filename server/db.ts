@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './dbHandle';
+import { trimOutbox } from './outbox';
 import { seedPageTexts } from './pageTexts';
+import { purgeUnrecordedPayments } from './retention';
 import { emailKey } from './validate';
 
 // Times are epoch milliseconds throughout; a member's own referral code is text of digits.
@@ -118,6 +120,9 @@ CREATE TABLE IF NOT EXISTS hosted_payments (
   amount TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- Payment ids no purchase holds are dropped by age (retention.ts).
+CREATE INDEX IF NOT EXISTS hosted_payments_by_age ON hosted_payments (created_at);
+CREATE INDEX IF NOT EXISTS paypal_orders_by_age ON paypal_orders (created_at);
 `;
 
 const RESET_CODE_SECRET = 'reset_code_secret';
@@ -155,10 +160,12 @@ export function createSchema(db: Db): void {
     setMeta(db, EMAIL_KEYS_MADE, '1');
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS members_by_email_key ON members (email_key)');
-  // Older servers kept every code ever sent.
+  // Older servers kept every code ever sent, every e-mail and every payment id.
   db.prepare('DELETE FROM reset_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(
     Date.now(),
   );
+  trimOutbox(db);
+  purgeUnrecordedPayments(db, Date.now());
 }
 
 /** The key of the reset codes' hashes: random per database, never sent anywhere. */

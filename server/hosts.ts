@@ -6,12 +6,7 @@ import type { Context, MiddlewareHandler } from 'hono';
  * A page on another name that resolves here (DNS rebinding) is refused, so it cannot read the
  * outbox or act through the API.
  */
-const DEFAULT_HOST_NAMES: readonly string[] = [
-  'localhost',
-  '127.0.0.1',
-  '[::1]',
-  '10.0.2.2',
-];
+const DEFAULT_HOST_NAMES: readonly string[] = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
 
 /** The form a URL's hostname takes: lower case, an IPv6 address in brackets. */
 export function hostNameForm(name: string): string {

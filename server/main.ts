@@ -15,7 +15,7 @@ const USAGE = `Usage: tsx server/main.ts [--port N] [--db FILE] [--dist DIR] [--
   --host H             address to bind (default: 127.0.0.1, this machine only)
   --allow-host NAME    a further host name the server answers to (repeatable); the loopback
                        names, 10.0.2.2 (the Android emulator) and --host always are
-  --max-connections N  open connections at most (default: ${DEFAULT_LIMITS.maxConnections})`;
+  --max-connections N  connections served at once; more are answered 503 (default: ${DEFAULT_LIMITS.maxConnections})`;
 
 interface Options {
   port: number;

@@ -8,6 +8,17 @@ export interface OutboxMessage {
   created_at: string;
 }
 
+/**
+ * The outbox keeps this many of the newest messages: asking for reset codes takes no sign-in,
+ * so a loop of requests would otherwise grow it without end.
+ */
+export const OUTBOX_KEPT = 1000;
+
+/** Drops all but the newest OUTBOX_KEPT messages. */
+export function trimOutbox(db: Db): void {
+  db.prepare('DELETE FROM outbox WHERE id <= (SELECT max(id) FROM outbox) - ?').run(OUTBOX_KEPT);
+}
+
 /** "Sends" an e-mail: the development server only keeps it for people and tests to read. */
 export function sendMail(db: Db, to: string, subject: string, body: string, now: number): void {
   db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
@@ -16,6 +27,7 @@ export function sendMail(db: Db, to: string, subject: string, body: string, now:
     body,
     now,
   );
+  trimOutbox(db);
 }
 
 export function outboxMessages(db: Db, limit = 200): OutboxMessage[] {

@@ -4,6 +4,8 @@ import { readBody } from './body';
 import type { Db } from './dbHandle';
 import { fromOwnOrigin } from './hosts';
 import { escapeHtml, page } from './html';
+import { memberForToken, NOT_SIGNED_IN } from './members';
+import { purgeUnrecordedPayments } from './retention';
 import { randomCode } from './security';
 
 /*
@@ -21,7 +23,8 @@ const AMOUNT = /^\d{1,6}(\.\d{1,2})?$/;
 /** Identifiers we hand out: letters, digits and dashes only, so they travel unencoded. */
 const IDENTIFIER = /^[A-Za-z0-9-]{1,64}$/;
 
-function parseAmount(text: string): string | undefined {
+/** An amount as the pages take it ("25", "25.5", "25.00"), as text with two decimals. */
+export function parseAmount(text: string): string | undefined {
   if (!AMOUNT.test(text) || Number(text) <= 0) return undefined;
   return Number(text).toFixed(2);
 }
@@ -146,9 +149,13 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     const token = `EC-${randomCode(17)}`;
     const payerId = randomCode(13);
     // Kept so that the purchase script accepts this payment, and only payments issued here.
-    db.prepare(
-      'INSERT INTO hosted_payments (payment_id, token, payer_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(paymentId, token, payerId, amount, clock());
+    const now = clock();
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO hosted_payments (payment_id, token, payer_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(paymentId, token, payerId, amount, now);
+      purgeUnrecordedPayments(db, now);
+    })();
     const query = [`paymentId=${paymentId}`, `token=${token}`, `PayerID=${payerId}`].join('&');
     return c.redirect(`${origin(c)}/pay/success?${query}`, 303);
   });
@@ -160,12 +167,22 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     if (!amount) {
       return c.json({ status: 0, error: 'The price must be an amount such as 25 or 25.00.' }, 400);
     }
+    // The app sends its member's token with this call as with every other; without one, a
+    // loop of requests would only fill the table.
+    if (!memberForToken(db, c.req.header('token') ?? '')) {
+      return c.json({ status: 0, error: NOT_SIGNED_IN }, 401);
+    }
+    // A HEAD is answered as the GET would be, without making an order nobody can see.
+    if (c.req.method === 'HEAD') return c.json({});
     const now = clock();
     const id = randomCode(17);
     const mfid = `PAYID-${randomCode(24)}`;
-    db.prepare(
-      "INSERT INTO paypal_orders (id, amount, mfid, state, created_at, updated_at) VALUES (?, ?, ?, 'CREATED', ?, ?)",
-    ).run(id, amount, mfid, now, now);
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO paypal_orders (id, amount, mfid, state, created_at, updated_at) VALUES (?, ?, ?, 'CREATED', ?, ?)",
+      ).run(id, amount, mfid, now, now);
+      purgeUnrecordedPayments(db, now);
+    })();
     const base = origin(c);
     return c.json({
       id,

@@ -3,16 +3,58 @@ import crypto from 'node:crypto';
 // scrypt cost: N = 2^14, r = 8, p = 1 (about 16 MB and a few tens of milliseconds per hash).
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
 
+/** Node's worker threads (libuv's pool), which scrypt shares with compression and file work. */
+const WORKER_THREADS = (() => {
+  const size = Number(process.env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(size) && size >= 1 ? Math.min(size, 1024) : 4;
+})();
+
+/**
+ * Hashes that may run at once: one worker fewer than the pool holds, so the replies that are
+ * not password work (a compressed body, say) always find a worker free instead of queueing
+ * behind a crowd of sign-ins.
+ */
+export const HASHES_AT_ONCE = Math.max(1, WORKER_THREADS - 1);
+
+let hashesRunning = 0;
+const waitingHashes: (() => void)[] = [];
+
+/** Runs `work` once fewer than HASHES_AT_ONCE hashes are running, first come first served. */
+async function inHashTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashesRunning >= HASHES_AT_ONCE) {
+    await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  } else {
+    hashesRunning += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    // The place passes straight to the next in line, so the count never dips in between.
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashesRunning -= 1;
+  }
+}
+
+/** Every scrypt call goes through here: real hashes, checks, and the dummy alike. */
 function scrypt(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(
-      password.normalize('NFC'),
-      salt,
-      SCRYPT.keyLength,
-      { N, r, p, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
-  });
+  return inHashTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        crypto.scrypt(
+          password.normalize('NFC'),
+          salt,
+          SCRYPT.keyLength,
+          { N, r, p, maxmem: 64 * 1024 * 1024 },
+          (error, key) => (error ? reject(error) : resolve(key)),
+        );
+      }),
+  );
+}
+
+/** How many hashes run now and how many wait, for tests. */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running: hashesRunning, waiting: waitingHashes.length };
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */

@@ -32,8 +32,9 @@ const CONTENT_TYPES: Record<string, string> = {
 export const SERVER_PATHS = /^\/(admin|pay|paypal|dev)(\/|$)/;
 
 /**
- * The file under `root` that a URL path names, or undefined when the path is malformed, leaves
- * the folder, or names no regular file.
+ * The file under `root` (a real path) that a URL path names, or undefined when the path is
+ * malformed, leaves the folder, or names no regular file. A symbolic link counts where it
+ * leads: one that leads out of the folder names nothing.
  */
 function fileFor(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -43,10 +44,20 @@ function fileFor(root: string, urlPath: string): string | undefined {
     return undefined;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  const inside = (file: string) => file === root || file.startsWith(root + path.sep);
+  const named = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (!inside(named)) return undefined;
   try {
-    return fs.statSync(file).isFile() ? file : undefined;
+    const file = fs.realpathSync(named);
+    return inside(file) && fs.statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function realFolder(folder: string): string | undefined {
+  try {
+    return fs.realpathSync(folder);
   } catch {
     return undefined;
   }
@@ -79,8 +90,11 @@ function send(c: Context, file: string): Response {
 export function serveApp(distDir: string) {
   const root = path.resolve(distDir);
   return (c: Context): Response => {
-    const index = path.join(root, 'index.html');
-    if (!fs.existsSync(index)) {
+    // Looked up on each request: the folder may be made, or be a link moved to a new build,
+    // while the server runs.
+    const real = realFolder(root);
+    const index = real && fileFor(real, '/index.html');
+    if (!real || !index) {
       return c.html(
         page(
           'Kelvara: browser build missing',
@@ -91,7 +105,7 @@ export function serveApp(distDir: string) {
         503,
       );
     }
-    const file = fileFor(root, new URL(c.req.url).pathname);
+    const file = fileFor(real, new URL(c.req.url).pathname);
     return send(c, file ?? index);
   };
 }

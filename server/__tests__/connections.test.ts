@@ -68,20 +68,83 @@ async function get(port: number, path: string, host = '127.0.0.1') {
   return c.state.received;
 }
 
-test('connections past the cap are closed at once; a freed place serves again', async () => {
-  const { port } = await start({ maxConnections: 2 });
-  const held = [connect(port), connect(port)];
-  await Promise.all(held.map((c) => c.ready));
-  // Let the server take both before the third arrives.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  const third = connect(port);
-  await third.closed;
-  expect(third.state.received).toBe('');
+/** Waits until the server has taken the connections opened so far. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
-  held[0]!.socket.destroy();
-  await held[0]!.closed;
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(await get(port, '/dev/outbox?format=json')).toMatch(/^HTTP\/1\.1 200 /);
+describe('past the connection cap', () => {
+  const BUSY = 'The server is busy. Please try again in a moment.';
+
+  test('a request is answered 503 at once, and a freed place serves again', async () => {
+    const { port } = await start({ maxConnections: 2 });
+    const held = [connect(port), connect(port)];
+    await Promise.all(held.map((c) => c.ready));
+    await settle();
+
+    // A page or a file: plain text.
+    const page = await get(port, '/dev/outbox');
+    expect(page).toMatch(/^HTTP\/1\.1 503 /);
+    expect(page).toMatch(/\r\nconnection: close\r\n/i);
+    expect(page).toMatch(/\r\nretry-after: 1\r\n/i);
+    expect(page.endsWith(`\r\n\r\n${BUSY}`)).toBe(true);
+
+    // The app's fetch reads a script's refusal as it reads any: JSON with status 0.
+    const reply = await fetch(`http://127.0.0.1:${port}/admin/app_api/fetch_welcome.php`, {
+      method: 'POST',
+      headers: { 'content-Type': 'application/json', token: '' },
+      body: 'null',
+    });
+    expect(reply.status).toBe(503);
+    expect(reply.headers.get('retry-after')).toBe('1');
+    expect(await reply.json()).toEqual({ status: 0, error: BUSY });
+
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    await settle();
+    expect(await get(port, '/dev/outbox?format=json')).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  test('a client still sending its body reads the 503 instead of a reset', async () => {
+    const { port } = await start({ maxConnections: 1 });
+    const held = connect(port);
+    await held.ready;
+    await settle();
+    const c = connect(port);
+    await c.ready;
+    const size = 4 * 1024 * 1024;
+    c.socket.write(
+      `POST /admin/app_api/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+    );
+    const chunk = Buffer.alloc(256 * 1024, 0x78);
+    for (let sent = 0; sent < size && !c.socket.destroyed; sent += chunk.length) {
+      if (!c.socket.write(chunk)) {
+        await new Promise((resolve) => {
+          c.socket.once('drain', resolve);
+          c.socket.once('close', resolve);
+        });
+      }
+    }
+    await c.closed;
+    expect(c.state.error).toBeUndefined();
+    expect(c.state.received).toMatch(/^HTTP\/1\.1 503 /);
+    expect(c.state.received).toContain(JSON.stringify({ status: 0, error: BUSY }));
+  });
+
+  test('a connection that sends nothing is closed soon; past twice the cap, at once', async () => {
+    const { port } = await start({ maxConnections: 1 });
+    const held = connect(port);
+    await held.ready;
+    await settle();
+    const idle = connect(port);
+    await idle.ready;
+    await settle();
+    const beyond = connect(port);
+    await beyond.closed;
+    expect(beyond.state.received).toBe('');
+    await idle.closed;
+    expect(idle.state.received).toBe('');
+    // Well before the 10 s a served connection has for its headers.
+    expect(idle.state.closedAfter).toBeLessThan(5000);
+  });
 });
 
 test.each([
@@ -136,6 +199,27 @@ test('a client that hangs up mid-body is one short line, no stack trace', async 
   expect(errors).toEqual([]);
 });
 
+test('a client with a long path that hangs up is still one short line', async () => {
+  const { port, notes, errors } = await start();
+  const route = `/pay/${'A'.repeat(15_000)}`;
+  for (let i = 0; i < 3; i += 1) {
+    const c = connect(port);
+    await c.ready;
+    c.socket.write(
+      `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nx=`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    c.socket.destroy();
+  }
+  await waitFor(() => notes.length === 3);
+  expect(notes).toEqual(
+    Array(3).fill(
+      `[server] POST /pay/${'A'.repeat(75)}...: the client went away before the request was read`,
+    ),
+  );
+  expect(errors).toEqual([]);
+});
+
 test('a client still sending a large body reads the 413 instead of a reset', async () => {
   const { port } = await start();
   for (const route of ['/admin/app_api/login.php', '/pay/25']) {
@@ -166,6 +250,46 @@ test('a Host header naming another host is refused on the wire', async () => {
   const { port } = await start();
   expect(await get(port, '/dev/outbox', `rebind.example:${port}`)).toMatch(/^HTTP\/1\.1 421 /);
   expect(await get(port, '/dev/outbox', `localhost:${port}`)).toMatch(/^HTTP\/1\.1 200 /);
+});
+
+describe('a request that names no host is refused', () => {
+  /** A request written as given; what the server sent back. */
+  async function raw(port: number, request: string) {
+    const c = connect(port);
+    await c.ready;
+    c.socket.write(request);
+    await c.closed;
+    return c.state.received;
+  }
+
+  test.each([
+    ['HTTP/1.0 without Host', 'GET /dev/outbox HTTP/1.0\r\n\r\n'],
+    ['HTTP/1.0 with an empty Host', 'GET /dev/outbox HTTP/1.0\r\nHost:\r\n\r\n'],
+    ['HTTP/1.1 without Host', 'GET /dev/outbox HTTP/1.1\r\nConnection: close\r\n\r\n'],
+  ])('%s: 400', async (_case, request) => {
+    const { port } = await start();
+    const reply = await raw(port, request);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).not.toContain('Outbox');
+  });
+
+  test('a script is told so in its envelope; with a Host, HTTP/1.0 is served', async () => {
+    const { port } = await start();
+    const refused = await raw(
+      port,
+      'POST /admin/app_api/fetch_welcome.php HTTP/1.0\r\nContent-Type: application/json\r\nContent-Length: 4\r\n\r\nnull',
+    );
+    expect(refused).toMatch(/^HTTP\/1\.1 400 /);
+    expect(refused).toContain(
+      JSON.stringify({ status: 0, error: 'The request must name the host (a Host header).' }),
+    );
+    const served = await raw(
+      port,
+      'GET /dev/outbox?format=json HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n',
+    );
+    expect(served).toMatch(/^HTTP\/1\.1 200 /);
+    expect(served).toContain('"messages"');
+  });
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {

@@ -1,6 +1,8 @@
 import { createServerApp, openDatabase } from '../app';
 import type { Db } from '../dbHandle';
 import { seedDemoData } from '../demo';
+import { insertMember, startSession } from '../members';
+import { CREATE_ORDER_PATH } from '../payments';
 
 export const JAN_15 = Date.UTC(2026, 0, 15, 12, 0, 0);
 
@@ -81,6 +83,36 @@ export function testServer(options: { distDir?: string } = {}) {
     };
   }
 
+  let shopper: string | undefined;
+  /**
+   * A signed-in member's token, made straight in the database (no password to hash), for calls
+   * that only need someone signed in.
+   */
+  function signedIn(): string {
+    shopper ??= startSession(
+      db,
+      insertMember(
+        db,
+        {
+          name: 'Sam Shopper',
+          email: 'shopper@example.com',
+          loginType: 'gmail',
+          passwordHash: null,
+        },
+        clock,
+      ).id,
+      clock,
+    );
+    return shopper;
+  }
+
+  /** Asks for a checkout order the way the app does: a GET with the member's token. */
+  function createOrder(price = '25', options: { origin?: string; token?: string } = {}) {
+    return app.request(`${options.origin ?? ''}${CREATE_ORDER_PATH}?price=${price}`, {
+      headers: { 'content-Type': 'application/json', token: options.token ?? signedIn() },
+    });
+  }
+
   // A test names a payment by a label of its own; one label is one payment made on the page.
   const payments = new Map<string, Awaited<ReturnType<typeof payOnHostedPage>>>();
 
@@ -141,6 +173,8 @@ export function testServer(options: { distDir?: string } = {}) {
     login,
     member,
     payOnHostedPage,
+    signedIn,
+    createOrder,
     buy,
     figures,
     subscription,

@@ -1,5 +1,4 @@
 import { createServerApp, openDatabase } from '../app';
-import { CREATE_ORDER_PATH } from '../payments';
 import { testServer } from './harness';
 
 const MISDIRECTED = 'This server does not answer to that host name.';
@@ -46,12 +45,12 @@ describe('only the server’s own host names are answered', () => {
   });
 
   test('links and redirects lead back to the host the request came to (the emulator’s 10.0.2.2)', async () => {
-    const { app } = testServer();
+    const { app, createOrder } = testServer();
     const paid = await app.request('http://10.0.2.2:8080/pay/25', { method: 'POST' });
     expect(paid.headers.get('location')).toMatch(/^http:\/\/10\.0\.2\.2:8080\/pay\/success\?/);
-    const order = (await (
-      await app.request(`http://10.0.2.2:8080${CREATE_ORDER_PATH}?price=25`)
-    ).json()) as { links: { href: string }[] };
+    const order = (await (await createOrder('25', { origin: 'http://10.0.2.2:8080' })).json()) as {
+      links: { href: string }[];
+    };
     expect(order.links.map((l) => new URL(l.href).origin)).toEqual([
       'http://10.0.2.2:8080',
       'http://10.0.2.2:8080',
@@ -94,9 +93,9 @@ describe('the payment forms act only when sent from the server’s own pages', (
   const ORIGIN = 'http://127.0.0.1:8080';
 
   async function openOrder(server: ReturnType<typeof testServer>) {
-    const order = (await (
-      await server.app.request(`${ORIGIN}${CREATE_ORDER_PATH}?price=25`)
-    ).json()) as { id: string };
+    const order = (await (await server.createOrder('25', { origin: ORIGIN })).json()) as {
+      id: string;
+    };
     return order.id;
   }
 

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CREATE_ORDER_PATH } from '../payments';
 import { testServer, titleOf } from './harness';
 
 const ORIGIN = 'http://127.0.0.1:43210';
@@ -18,6 +17,12 @@ describe('the browser build on the same origin', () => {
     fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     fs.writeFileSync(path.join(secretDir, 'secret.txt'), 'not for the web');
+    fs.mkdirSync(path.join(secretDir, 'private'));
+    fs.writeFileSync(path.join(secretDir, 'private', 'key.txt'), 'not for the web either');
+    // Links: two lead out of the build, one stays inside it.
+    fs.symlinkSync(path.join(secretDir, 'secret.txt'), path.join(dist, 'link.txt'));
+    fs.symlinkSync(path.join(secretDir, 'private'), path.join(dist, 'linked'));
+    fs.symlinkSync(path.join(dist, 'favicon.ico'), path.join(dist, 'icon.ico'));
   });
   afterAll(() => fs.rmSync(secretDir, { recursive: true, force: true }));
 
@@ -32,6 +37,10 @@ describe('the browser build on the same origin', () => {
     ['/%2e%2e/secret.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
     ['/..%2fsecret.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
     ['/%E0%A4%A', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
+    // A link counts where it leads.
+    ['/link.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
+    ['/linked/key.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
+    ['/icon.ico', 'image/x-icon', '\u0000\u0000\u0001\u0000'],
   ])('GET %s', async (url, type, body) => {
     const res = await testServer({ distDir: dist }).app.request(url);
     expect(res.status).toBe(200);
@@ -49,6 +58,20 @@ describe('the browser build on the same origin', () => {
     const res = await testServer({ distDir: dist }).app.request(url);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('<title>Kelvara</title>');
+  });
+
+  test('a build folder that is itself a link is served; an index.html that leads out is not', async () => {
+    const linkedBuild = path.join(secretDir, 'current');
+    fs.symlinkSync(dist, linkedBuild);
+    const res = await testServer({ distDir: linkedBuild }).app.request('/favicon.ico');
+    expect(res.headers.get('content-type')).toBe('image/x-icon');
+
+    const leaky = path.join(secretDir, 'leaky');
+    fs.mkdirSync(leaky);
+    fs.symlinkSync(path.join(secretDir, 'secret.txt'), path.join(leaky, 'index.html'));
+    const page = await testServer({ distDir: leaky }).app.request('/invite/abc');
+    expect(page.status).toBe(503);
+    expect(await page.text()).not.toContain('not for the web');
   });
 
   test('without a build, every app path explains how to make one', async () => {
@@ -106,7 +129,7 @@ describe('the hosted payment page', () => {
 describe('the PayPal checkout stand-in', () => {
   async function newOrder(price = '25') {
     const server = testServer();
-    const res = await server.app.request(`${ORIGIN}${CREATE_ORDER_PATH}?price=${price}`);
+    const res = await server.createOrder(price, { origin: ORIGIN });
     return { server, res, order: (await res.json()) as Record<string, any> };
   }
 

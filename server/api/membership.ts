@@ -9,6 +9,8 @@ import {
   type MemberRow,
 } from '../members';
 import { sendMail } from '../outbox';
+import { readPageTexts } from '../pageTexts';
+import { parseAmount } from '../payments';
 import { purchaseRecorder } from '../purchases';
 import { DAY_MS, MEMBERSHIP_DAYS, REDEEM_TIERS } from '../rules';
 import { randomCode, randomInt } from '../security';
@@ -182,18 +184,45 @@ function purchaseTime(body: Body): string {
 /**
  * Only a payment this server's own payment pages issued, for a payment that went through,
  * buys a membership: an id nobody issued, or the id of a checkout order that was cancelled or
- * never paid, is refused.
+ * never paid, is refused. Returns the amount paid, as the pages keep it ("25.00").
  */
-function requireCompletedPayment(db: Db, paymentCode: string): void {
-  const hosted = db.prepare('SELECT 1 FROM hosted_payments WHERE payment_id = ?').get(paymentCode);
-  if (hosted) return;
-  const order = db.prepare('SELECT state FROM paypal_orders WHERE mfid = ?').get(paymentCode) as
-    { state: string } | undefined;
+function requireCompletedPayment(db: Db, paymentCode: string): string {
+  const hosted = db
+    .prepare('SELECT amount FROM hosted_payments WHERE payment_id = ?')
+    .get(paymentCode) as { amount: string } | undefined;
+  if (hosted) return hosted.amount;
+  const order = db
+    .prepare('SELECT state, amount FROM paypal_orders WHERE mfid = ?')
+    .get(paymentCode) as { state: string; amount: string } | undefined;
   if (!order) {
     throw new Refusal('We have no record of this payment. Please contact us.', 404);
   }
   if (order.state !== 'COMPLETED') {
     throw new Refusal('This payment was not completed, so no membership was bought.');
+  }
+  return order.amount;
+}
+
+const cents = (amount: string) => Math.round(Number(amount) * 100);
+
+/**
+ * The app pays the price the purchase screen shows, the `reg_amount` text without its currency
+ * sign; read from the database each time, since the text there may be edited. A payment below
+ * it buys nothing.
+ */
+function requireFullPrice(db: Db, paid: string): void {
+  const shown = readPageTexts(db, 'fetch_Invitaion').reg_amount ?? '';
+  const sign = String.fromCodePoint(shown.codePointAt(0) ?? 0x24);
+  const price = parseAmount(shown.slice(sign.length));
+  if (price === undefined) {
+    throw new Refusal(
+      'The membership has no price set, so it cannot be bought. Please contact us.',
+    );
+  }
+  if (cents(paid) < cents(price)) {
+    throw new Refusal(
+      `The payment of ${sign}${paid} is less than the membership price of ${sign}${price}, so no membership was bought. Please contact us.`,
+    );
   }
 }
 
@@ -208,7 +237,6 @@ const buySub: Script = (raw, { db, token, now }) => {
   const payerId = optionalText(body, 'payer_id', { label: 'payer id', max: 200 }) ?? '';
 
   db.transaction(() => {
-    requireCompletedPayment(db, paymentCode);
     // The same payment reported again changes nothing; one payment buys one membership, so
     // another member cannot record it as theirs.
     const known = db
@@ -218,6 +246,7 @@ const buySub: Script = (raw, { db, token, now }) => {
       throw new Refusal('This payment is already recorded for another member.', 409);
     }
     if (known) return;
+    requireFullPrice(db, requireCompletedPayment(db, paymentCode));
     const current = memberById(db, buyer.id)!;
     const running = subscriptionStatus(current, now) === 'running';
     const startsAt = running ? current.sub_ends_at! : now;
