@@ -85,35 +85,36 @@ function Root() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={firstSafeAreaMetrics}>
         <AppStatusBar />
-        {configProblem ? (
-          <View style={styles.problem}>
-            <Text role="alert" style={styles.problemText}>
-              {configProblem}
-            </Text>
-          </View>
-        ) : (
-          // Below the root: the store, the link subscription and the outlets outlive a crash;
-          // a retry builds the route tree anew, so the gate decides again.
-          <RecoveryBoundary
-            onError={(name) => logLine(`A screen failed to draw: ${name}`)}
-            onRetry={() => {
-              gateDone.current = false;
-              setLaunchState(undefined);
-            }}
-          >
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={launchState}
-              onStateChange={onStateChange}
-              documentTitle={documentTitle}
+        <ConnectionBannerHost>
+          {configProblem ? (
+            <View style={styles.problem}>
+              <Text role="alert" style={styles.problemText}>
+                {configProblem}
+              </Text>
+            </View>
+          ) : (
+            // Below the root: the store, the link subscription and the outlets outlive a crash;
+            // a retry builds the route tree anew, so the gate decides again.
+            <RecoveryBoundary
+              onError={(name) => logLine(`A screen failed to draw: ${name}`)}
+              onRetry={() => {
+                gateDone.current = false;
+                setLaunchState(undefined);
+              }}
             >
-              <RootNavigator />
-            </NavigationContainer>
-          </RecoveryBoundary>
-        )}
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={launchState}
+                onStateChange={onStateChange}
+                documentTitle={documentTitle}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </RecoveryBoundary>
+          )}
+        </ConnectionBannerHost>
         <GoogleSignInHost />
         <ShareSheetHost />
-        <ConnectionBannerHost />
         <MessageHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -52,7 +52,7 @@ test('registration: Enter on the last field checks the form as Sign Up does', as
   ).toBeVisible();
 });
 
-test('recovery: Enter is a line break in the e-mail field; a pasted code fills the boxes; Enter sets the new password', async ({
+test('recovery: Enter is a line break in the e-mail field; a pasted code fills the boxes with its digits; Enter sets the new password', async ({
   page,
   context,
   request,
@@ -72,12 +72,17 @@ test('recovery: Enter is a line break in the e-mail field; a pasted code fills t
 
   const code = await latestCodeFor(request, email);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+  // Copied from the e-mail with the words around it and the line's end.
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `Your code: ${code}\n`);
   const boxes = [1, 2, 3, 4].map((n) => page.getByRole('textbox', { name: `Code digit ${n}` }));
   await expect(boxes[0]!).toBeFocused();
   await page.keyboard.press('ControlOrMeta+V');
   for (const [i, box] of boxes.entries()) await expect(box).toHaveValue(code[i]!);
   await expect(boxes[3]!).toBeFocused();
+  // Only the box with the focus wears the red frame.
+  const red = 'rgb(217, 7, 7)';
+  await expect(boxes[3]!).toHaveCSS('border-top-color', red);
+  for (const box of boxes.slice(0, 3)) await expect(box).not.toHaveCSS('border-top-color', red);
   await page.getByRole('button', { name: 'Verify' }).click();
   await expectToast(page, 'Verified otp');
 

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectToast, signIn } from './flows';
-import { openMenu } from './memberFlows';
+import { openMenu, signInAs } from './memberFlows';
+import { buyMembership, freshMember, PASSWORD } from './paymentFlows';
 
 const DEMO = { email: 'demo@example.com', password: 'kelvara-demo-1' };
 
@@ -50,4 +51,191 @@ test('offline, a member who comes back signed in and logs out sees Welcome with 
   await expectToast(page, 'Logout successful');
   await expect(page.getByRole('button', { name: WELCOME_BUTTONS[0] })).toBeVisible();
   await expect.poll(() => buttonPicturesShown(page)).toEqual([true, true]);
+});
+
+/*
+ * Offline, the "No connection" banner takes a strip of its own below the status bar and the
+ * screen makes room for it: nothing a member taps lies under it.
+ */
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const banner = (page: Page) => page.getByRole('alert', { name: 'No connection' });
+
+/** Whether two boxes share more than a rounding sliver (a pane moved by a measured height). */
+const overlaps = (a: Box, b: Box) => {
+  const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return across > 0.5 && down > 0.5;
+};
+
+/**
+ * Every control a tap can reach inside the window, by its name: buttons, tabs, links, check boxes
+ * and fields whose middle is theirs to take (not a closed drawer's backdrop, nor a screen under
+ * the open menu). The banner lets taps through, so a control under it still counts.
+ */
+async function controlsInView(page: Page): Promise<{ name: string; box: Box }[]> {
+  return page
+    .locator(
+      '[role="button"], [role="tab"], [role="link"], [role="checkbox"], button, input, textarea',
+    )
+    .evaluateAll((elements) =>
+      elements.flatMap((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+        if (width === 0 || height === 0 || !hit || !element.contains(hit)) return [];
+        const name =
+          element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+        return [{ name, box: { x, y, width, height } }];
+      }),
+    );
+}
+
+/** Where the control named `name` stands once a tap can reach it (a screen may be sliding in). */
+async function boxOf(page: Page, name: string): Promise<Box> {
+  let box: Box | undefined;
+  await expect(async () => {
+    box = (await controlsInView(page)).find((control) => control.name === name)?.box;
+    expect(box, `${name} in view`).toBeDefined();
+  }).toPass();
+  return box!;
+}
+
+/**
+ * Offline, the banner shows and no control in view lies under it; `header` names the screen's
+ * header controls, waited for in view first (a screen may still be sliding in).
+ */
+async function expectNothingUnderBanner(page: Page, header: (string | RegExp)[]): Promise<void> {
+  await expect(banner(page)).toBeVisible();
+  const strip = (await banner(page).boundingBox())!;
+  await expect(async () => {
+    const controls = await controlsInView(page);
+    expect(controls.map((control) => control.name)).toEqual(
+      expect.arrayContaining(
+        header.map((name) => (typeof name === 'string' ? name : expect.stringMatching(name))),
+      ),
+    );
+    expect(controls.filter((control) => overlaps(control.box, strip))).toEqual([]);
+  }).toPass();
+}
+
+// Offline the page texts may not have come: the field goes by its fallback name then.
+const EMAIL_FIELD = /^E-?mail address$/i;
+
+const menuEntry = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, label).click();
+  await expect(page.getByRole('button', { name: 'Close menu' })).not.toBeInViewport();
+}
+
+test('offline, the banner lies over no control of the member area, and the menu button just below it opens the menu', async ({
+  page,
+  context,
+  request,
+}) => {
+  const founder = await freshMember(request, 'banner-founder', 'Fay Founder');
+  const member = await freshMember(request, 'banner', 'Bo Banner', founder.code);
+  await buyMembership(request, member, founder.code);
+  await signInAs(page, member.email, PASSWORD);
+  await expect(page.getByRole('button', { name: 'Share code' })).toBeVisible();
+  const online = await boxOf(page, 'Menu');
+
+  await context.setOffline(true);
+  await expectNothingUnderBanner(page, ['Menu', 'Share code', 'Share', 'Dashboard']);
+  // The screen made room once, by the strip's height, when the connection went.
+  const strip = (await banner(page).boundingBox())!;
+  const offline = await boxOf(page, 'Menu');
+  expect(offline.y - online.y).toBeCloseTo(strip.height, 0);
+  expect(offline.y).toBeGreaterThanOrEqual(strip.y + strip.height);
+
+  // A tap on the button's edge next to the strip reaches the button.
+  await page
+    .getByRole('button', { name: 'Menu', exact: true })
+    .filter({ visible: true })
+    .first()
+    .tap({ position: { x: offline.width / 2, y: 1 } });
+  await expect(page.getByRole('button', { name: 'Close menu' })).toBeInViewport();
+  await expectNothingUnderBanner(page, ['Close menu', 'How It Works', 'Log out']);
+  await page.getByRole('button', { name: 'Close menu' }).click();
+
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeInViewport();
+  await expectNothingUnderBanner(page, ['Menu', 'Share', 'Dashboard']);
+
+  // The side menu's screens, each closed again to the tab host; the last stays open.
+  for (const entry of ['How It Works', 'Change password', 'Contact us']) {
+    await openFromMenu(page, entry);
+    await expectNothingUnderBanner(page, ['Close']);
+    if (entry !== 'Contact us') {
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeInViewport();
+    }
+  }
+
+  // Back online the banner goes and the screen takes its strip back.
+  const contactOffline = await boxOf(page, 'Close');
+  await context.setOffline(false);
+  await expect(banner(page)).toBeHidden();
+  expect(contactOffline.y - (await boxOf(page, 'Close')).y).toBeCloseTo(strip.height, 0);
+});
+
+test('offline, the banner lies over no control of the purchase screen', async ({
+  page,
+  context,
+  request,
+}) => {
+  const member = await freshMember(request, 'banner-buyer', 'Bea Buyer');
+  await signInAs(page, member.email, PASSWORD);
+  await expect(page.getByRole('heading', { name: 'Get Your Invitation' })).toBeVisible();
+  await context.setOffline(true);
+  await expectNothingUnderBanner(page, ['Menu', 'BUY', 'Enter Referral Code']);
+});
+
+test('offline, the banner lies over no control of the sign-in screens', async ({
+  page,
+  context,
+  request,
+}) => {
+  const member = await freshMember(request, 'banner-recovery', 'Rae Recovery');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await context.setOffline(true);
+  await expectNothingUnderBanner(page, ['LOGIN', 'SIGN UP', 'How it works']);
+
+  await page.getByRole('link', { name: 'How it works' }).click();
+  await expectNothingUnderBanner(page, ['Close']);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  await page.getByRole('button', { name: WELCOME_BUTTONS[1] }).click();
+  await expectNothingUnderBanner(page, ['Back', 'Terms of Use', 'Privacy Policy']);
+  await page.getByRole('link', { name: 'Terms of Use' }).click();
+  await expectNothingUnderBanner(page, ['Back']);
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+  await expectNothingUnderBanner(page, ['Back', 'Terms of Use']);
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+
+  await page.getByRole('button', { name: WELCOME_BUTTONS[0] }).click();
+  await expectNothingUnderBanner(page, ['Back', EMAIL_FIELD]);
+  await page.getByRole('link', { name: /^Forgot password/ }).click();
+  await expectNothingUnderBanner(page, ['Back', EMAIL_FIELD]);
+
+  // The code step opens only on the server's word: online for the send, offline again there.
+  await context.setOffline(false);
+  await expect(banner(page)).toBeHidden();
+  await page.getByRole('textbox', { name: EMAIL_FIELD }).fill(member.email);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expectToast(page, 'Successfully send your otp in your verified e-mail account');
+  await context.setOffline(true);
+  await expectNothingUnderBanner(page, ['Back', 'Code digit 1', 'RESEND', 'Verify']);
 });

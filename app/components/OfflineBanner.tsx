@@ -1,22 +1,42 @@
-import React from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '../theme/colors';
 
+/** The strip's height, fixed so that the screens below it move by a known amount, once. */
+const STRIP_HEIGHT = 28;
+// Large system font sizes still fit the strip's height.
+const MAX_FONT_SCALE = 1.4;
+
 /**
- * A slim strip across the top of whatever screen is showing, just below the status bar. Taps
- * go through it to the screen: it only tells, it never stands in the way.
+ * While `visible`, a slim "No connection" strip across the top, just below the status bar, with
+ * the screens' safe area starting below it: every screen keeps its header clear of the strip, so
+ * the banner lies over no control. The screens move only when `visible` changes.
  */
-export function OfflineBanner({ visible }: { visible: boolean }) {
+export function OfflineBanner({ visible, children }: { visible: boolean; children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  if (!visible) return null;
+  const belowStrip = useMemo(
+    () => (visible ? { ...insets, top: insets.top + STRIP_HEIGHT } : insets),
+    [visible, insets],
+  );
   return (
-    <View pointerEvents="none" style={[styles.strip, { top: insets.top }]}>
-      <Text role="alert" style={styles.text}>
-        No connection
-      </Text>
-    </View>
+    <>
+      <SafeAreaInsetsContext.Provider value={belowStrip}>{children}</SafeAreaInsetsContext.Provider>
+      {visible && (
+        <View
+          accessible
+          role="alert"
+          aria-label="No connection"
+          pointerEvents="none"
+          style={[styles.strip, { top: insets.top }]}
+        >
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.text}>
+            No connection
+          </Text>
+        </View>
+      )}
+    </>
   );
 }
 
@@ -25,9 +45,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    paddingVertical: 4,
+    height: STRIP_HEIGHT,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: COLORS.grayicontext,
   },
-  text: { color: COLORS.white, fontSize: 13, fontWeight: 'bold' },
+  text: { color: COLORS.white, fontSize: 13, lineHeight: 18, fontWeight: 'bold' },
 });

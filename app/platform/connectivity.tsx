@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 
 import { OfflineBanner } from '../components/OfflineBanner';
 
@@ -18,7 +18,10 @@ function useOffline(): boolean {
   return offline;
 }
 
-/** The app's one "No connection" banner, over every screen while the connection is gone. */
-export function ConnectionBannerHost() {
-  return <OfflineBanner visible={useOffline()} />;
+/**
+ * The app's one "No connection" banner, above every screen of `children` while the connection is
+ * gone; they make room for it below the status bar.
+ */
+export function ConnectionBannerHost({ children }: { children: ReactNode }) {
+  return <OfflineBanner visible={useOffline()}>{children}</OfflineBanner>;
 }

@@ -15,6 +15,8 @@ export * from './webViewTypes';
 // all of them through to onShouldStartLoadWithRequest means a refused one is simply not loaded.
 const EVERY_ORIGIN = ['*'];
 
+const noErrorCover = () => <></>;
+
 /**
  * The payment pages' web view. Only addresses the policy allows are loaded; the settings close
  * what the pages do not need: local files and content providers (the library also turns content
@@ -54,7 +56,13 @@ export function PaymentWebView({
       thirdPartyCookiesEnabled={false}
       startInLoadingState
       renderLoading={renderLoading}
-      // No renderError: a page that cannot be reached shows the web view's own error page.
+      // Nothing of ours over a page that cannot be reached: the web view's own error page
+      // shows. Left out, the library would draw its own error box over it.
+      renderError={noErrorCover}
+      // The library's own report of a failed load prints the address, token and all.
+      onError={(event) =>
+        logLine(`Web view could not load a page: error ${event.nativeEvent.code}`)
+      }
       onNavigationStateChange={(event) =>
         onNavigation({ url: event.url, title: event.title ?? '', loading: event.loading })
       }

@@ -8,8 +8,8 @@ import { openScreen, signedInAccount } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
 
 /*
- * The keyboard's Enter in the forms: Next moves to the following field, and on the last field
- * the form goes as its button sends it.
+ * The keyboard's Enter in the forms: Next moves to the following field with the keyboard kept
+ * up, and on the last field Go sends the form as its button does and lets the keyboard down.
  */
 
 const refused = { json: { status: 0, error: 'Not this time' } };
@@ -79,7 +79,9 @@ describe.each(Object.entries(FORMS))('Enter on %s', (_form, { open, fields, sent
       const field = screen.getByLabelText(label);
       fireEvent.changeText(field, text);
       const next = fields[index + 1];
+      // Next keeps the keyboard up for the following field; Go lets it down as the form goes.
       expect(field).toHaveProp('returnKeyType', next ? 'next' : 'go');
+      expect(field).toHaveProp('submitBehavior', next ? 'submit' : 'blurAndSubmit');
       focusRequests.reset();
       fireEvent(field, 'submitEditing');
       if (next) expect(focusRequests.labels()).toEqual([next[0]]);

@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { expectNothingShown } from '../../../test/messages';
@@ -32,6 +34,17 @@ async function connection(state: NetInfoState) {
 }
 
 const banner = () => screen.queryByText('No connection');
+
+/** How far down its screen the control named `label` is pushed: the nearest top padding above it. */
+function paddedBy(label: string): number {
+  let node: ReactTestInstance | null = screen.getByRole('button', { name: label });
+  while (node) {
+    const { paddingTop } = StyleSheet.flatten(node.props.style ?? {});
+    if (typeof paddingTop === 'number') return paddingTop;
+    node = node.parent;
+  }
+  throw new Error(`nothing pads ${label} down`);
+}
 
 beforeEach(() => netInfo.addEventListener.mockClear());
 
@@ -73,5 +86,36 @@ describe('the connection banner', () => {
     ]);
     expect(server.requests.length).toBe(afterMove);
     expectNothingShown();
+  });
+
+  test('offline, the banner takes a strip of its own and the screen below starts under it', async () => {
+    await launchApp();
+    await waitForRoute('Welcome');
+    await act(async () => NavigationService.navigate('LoginScreen'));
+    await waitForRoute('LoginScreen');
+    const atTop = paddedBy('Back');
+
+    await connection(offline);
+    const strip = StyleSheet.flatten(
+      screen.getByRole('alert', { name: 'No connection' }).props.style,
+    );
+    expect(strip).toMatchObject({ position: 'absolute', top: atTop });
+    // Taps go through the strip; nothing needs to, since nothing lies under it.
+    expect(screen.getByRole('alert', { name: 'No connection' })).toHaveProp(
+      'pointerEvents',
+      'none',
+    );
+    expect(paddedBy('Back')).toBe(atTop + strip.height);
+
+    // While the state holds, the screen stays where it is, also on the next screen.
+    await connection(offline);
+    expect(paddedBy('Back')).toBe(atTop + strip.height);
+    await act(async () => NavigationService.navigate('ForgotPasswordScreen'));
+    await waitForRoute('VerifyEmail');
+    expect(paddedBy('Back')).toBe(atTop + strip.height);
+
+    await connection(online);
+    expect(banner()).toBeNull();
+    expect(paddedBy('Back')).toBe(atTop);
   });
 });

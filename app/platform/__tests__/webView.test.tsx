@@ -5,14 +5,22 @@ import { Text } from 'react-native';
 import { expectConsoleLine } from '../../../test/consoleGuard';
 import type { PaymentWebViewProps, WebViewReport } from '../webViewTypes';
 
-// The library's native view cannot run here; this stand-in keeps the props it was given.
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: jest.fn(() => createElement(View, { testID: 'native-web-view' })) };
-});
+/*
+ * The library itself runs; only its native half is faked. The native view is the Jest preset's
+ * stand-in (a host element named after the view, keeping the props it was given), and the native
+ * module, which the preset does not know, is this one.
+ */
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
 
-const { WebView } = jest.requireMock<{ WebView: jest.Mock }>('react-native-webview');
+const nativeModule = jest.requireMock<{
+  default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+}>('react-native-webview/lib/NativeRNCWebViewModule').default;
 const PAGE = 'https://pay.example/pay/25';
 
 function props(source: string) {
@@ -31,23 +39,24 @@ function props(source: string) {
 describe('the Android web view', () => {
   const { PaymentWebView } = jest.requireActual<typeof import('../webView')>('../webView');
 
-  afterEach(() => WebView.mockClear());
+  afterEach(() => nativeModule.shouldStartLoadWithLockIdentifier.mockClear());
 
-  function nativeProps() {
-    const call = WebView.mock.calls.at(-1);
-    if (!call) throw new Error('the web view was not drawn');
-    return call[0] as Record<string, unknown> & {
-      onShouldStartLoadWithRequest(request: { url: string }): boolean;
-      onNavigationStateChange(event: object): void;
-      onHttpError(event: object): void;
-      renderLoading(): React.ReactElement;
-    };
-  }
+  const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never);
+
+  /** An event as the native view sends it, with the methods React's events carry. */
+  const nativeEvent = (payload: object) => ({
+    nativeEvent: payload,
+    persist: () => undefined,
+    isDefaultPrevented: () => false,
+  });
+
+  const navigationEvent = (url: string, title: string, loading: boolean) =>
+    nativeEvent({ url, title, loading, canGoBack: false, canGoForward: false, lockIdentifier: 0 });
 
   test('loads the page with files, content, new windows, mixed content and foreign cookies shut', () => {
     render(<PaymentWebView {...props(PAGE).given} />);
-    expect(nativeProps()).toMatchObject({
-      source: { uri: PAGE },
+    expect(nativeView().props).toMatchObject({
+      newSource: { uri: PAGE },
       javaScriptEnabled: true,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -55,12 +64,53 @@ describe('the Android web view', () => {
       setSupportMultipleWindows: false,
       mixedContentMode: 'never',
       thirdPartyCookiesEnabled: false,
-      startInLoadingState: true,
     });
-    // A page that cannot be reached shows the web view's own error page, not a cover of ours.
-    expect(nativeProps()).not.toHaveProperty('renderError');
-    render(nativeProps().renderLoading());
+  });
+
+  test('shows the loading view over the page until the page has loaded', () => {
+    const { given, reports } = props(PAGE);
+    render(<PaymentWebView {...given} />);
     expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+    fireEvent(nativeView(), 'loadingStart', navigationEvent(PAGE, '', true));
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
+    fireEvent(nativeView(), 'loadingFinish', navigationEvent(PAGE, 'Pay', false));
+    expect(screen.queryByText('Loading the page')).toBeNull();
+    expect(reports).toEqual([
+      { url: PAGE, title: '', loading: true },
+      { url: PAGE, title: 'Pay', loading: false },
+    ]);
+  });
+
+  test('a page that cannot be reached leaves the web view’s own error page in sight', () => {
+    // A log line with the error's code only: the address may carry a payment token.
+    expectConsoleLine('warn', /^\[Kelvara\] Web view could not load a page: error -2$/);
+    const { given, reports } = props(PAGE);
+    render(<PaymentWebView {...given} />);
+    fireEvent(nativeView(), 'loadingStart', navigationEvent(PAGE, '', true));
+    fireEvent(
+      nativeView(),
+      'loadingError',
+      nativeEvent({
+        url: PAGE,
+        code: -2,
+        domain: 'net::ERR_NAME_NOT_RESOLVED',
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+        title: '',
+      }),
+    );
+    // The native view stays and nothing is drawn over it: neither the library's error box nor
+    // the loading view.
+    expect(nativeView()).toBeOnTheScreen();
+    for (const text of [/Error loading page/, /Domain/, /Error Code/, /Description/]) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByText('Loading the page')).toBeNull();
+    expect(screen.root.findAllByType(Text)).toEqual([]);
+    expect(reports).toEqual([{ url: PAGE, title: '', loading: true }]);
   });
 
   test.each([
@@ -73,16 +123,25 @@ describe('the Android web view', () => {
   ])('a navigation to %s may start: %s', (url, allowed) => {
     if (!allowed) expectConsoleLine('warn', /refused to open an address with the scheme \w+$/);
     render(<PaymentWebView {...props(PAGE).given} />);
-    expect(nativeProps().onShouldStartLoadWithRequest({ url })).toBe(allowed);
+    // The native side holds the navigation until the app's answer comes back under its lock.
+    fireEvent(nativeView(), 'shouldStartLoadWithRequest', nativeEvent({ url, lockIdentifier: 7 }));
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[allowed, 7]]);
   });
 
   test('reports each navigation change and HTTP error statuses', () => {
     const { given, reports, httpErrors } = props(PAGE);
     render(<PaymentWebView {...given} />);
-    const view = nativeProps();
-    view.onNavigationStateChange({ url: PAGE, title: '', loading: true, canGoBack: false });
-    view.onNavigationStateChange({ url: `${PAGE}?x=1`, title: 'PayPal Sucess', loading: false });
-    view.onHttpError({ nativeEvent: { url: PAGE, statusCode: 502, description: 'Bad Gateway' } });
+    fireEvent(nativeView(), 'loadingStart', navigationEvent(PAGE, '', true));
+    fireEvent(
+      nativeView(),
+      'loadingFinish',
+      navigationEvent(`${PAGE}?x=1`, 'PayPal Sucess', false),
+    );
+    fireEvent(
+      nativeView(),
+      'httpError',
+      nativeEvent({ url: PAGE, statusCode: 502, description: 'Bad Gateway' }),
+    );
     expect(reports).toEqual([
       { url: PAGE, title: '', loading: true },
       { url: `${PAGE}?x=1`, title: 'PayPal Sucess', loading: false },
@@ -93,11 +152,11 @@ describe('the Android web view', () => {
   test.each([
     ['a refused address', 'http://pay.example/pay/25?token=secret', 'Page refused'],
     ['no address yet', '', 'Loading the page'],
-  ])('with %s it loads nothing and shows "%s"', (_case, source, shown) => {
+  ])('with %s it loads nothing and shows what stands in for the page', (_case, source, shown) => {
     // The log names the scheme, never the address with its token.
     if (source) expectConsoleLine('warn', /refused to load an address with the scheme http$/);
     render(<PaymentWebView {...props(source).given} />);
-    expect(WebView).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toHaveLength(0);
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(
       screen.queryByText(shown === 'Page refused' ? 'Loading the page' : 'Page refused'),

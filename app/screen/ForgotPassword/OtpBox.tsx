@@ -4,11 +4,12 @@ import { StyleSheet, TextInput } from 'react-native';
 import { COLORS } from '../../theme/colors';
 import { wp } from '../../theme/layout';
 
+/** Enough for a code with a line of words around it, as an e-mail or a message puts it. */
+const PASTE_LENGTH = 64;
+
 interface Props {
-  /** 1 to `codeLength`, left to right. */
+  /** 1 for the first box, counting left to right. */
   position: number;
-  /** The characters of the whole code, which the empty first box takes at once. */
-  codeLength: number;
   value: string;
   onChangeText: (text: string) => void;
 }
@@ -18,7 +19,7 @@ interface Props {
  * rather than underlined; the frame turns red while the box has the focus.
  */
 export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
-  { position, codeLength, value, onChangeText },
+  { position, value, onChangeText },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -30,9 +31,10 @@ export const OtpBox = forwardRef<TextInput, Props>(function OtpBox(
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      // The empty first box takes a whole code at once (a paste, the keyboard's suggestion);
-      // the screen hands it out over the boxes.
-      maxLength={position === 1 && value === '' ? codeLength : 1}
+      // The empty first box takes a whole pasted text at once (a paste, the keyboard's
+      // suggestion), words and blanks around the code included; the screen keeps its digits
+      // and hands them out over the boxes.
+      maxLength={position === 1 && value === '' ? PASTE_LENGTH : 1}
       keyboardType="number-pad"
       inputMode="numeric"
       // Lets the keyboard offer the code from the e-mail or SMS on the first box.

@@ -64,10 +64,13 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
     }
     // A full box keeps its character; only deleting it makes room.
     if (state[pin] !== '') return;
-    // A code pasted or filled in by the keyboard arrives whole in the first box: one character
-    // per box from there on, each box that is still empty taking its own.
+    // A code pasted or filled in by the keyboard arrives whole in the first box, often with
+    // words, blanks or a line break around it: its digits go one per box from there on, each
+    // box that is still empty taking its own. A single character is a box's own, as typed.
     const characters =
-      index === 0 ? Array.from(text).slice(0, PINS.length) : [Array.from(text)[0]!];
+      index === 0 && Array.from(text).length > 1
+        ? (text.match(/[0-9]/g) ?? []).slice(0, PINS.length)
+        : [Array.from(text)[0]!];
     const filled: Partial<Record<Pin, string>> = {};
     characters.forEach((character, offset) => {
       const target = PINS[index + offset]!;
@@ -128,7 +131,6 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
               boxes.current[index] = box;
             }}
             position={index + 1}
-            codeLength={PINS.length}
             value={state[pin]}
             onChangeText={(text) => onPinChange(index, text)}
           />

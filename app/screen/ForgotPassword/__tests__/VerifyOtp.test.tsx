@@ -6,6 +6,7 @@ import { focusRequests } from '../../../../test/focusRequests';
 import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
 import { navigation, openScreen, type OpenOptions } from '../../../../test/renderApp';
 import { newUser, settle } from '../../../../test/settle';
+import { COLORS } from '../../../theme/colors';
 
 const email = 'ada@kelvara.com';
 
@@ -38,8 +39,8 @@ describe('the code step', () => {
     expect(screen.getByText('You may need to check your Junk or Spam folder')).toBeOnTheScreen();
     expect(screen.getByText("Didn't receive a code ?")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'RESEND' })).toHaveTextContent('RESEND');
-    // The empty first box takes a whole code at once, to hand it out over the boxes.
-    expect(box(1)).toHaveProp('maxLength', 4);
+    // The empty first box takes a whole pasted text at once, to hand its digits out.
+    expect(box(1)).toHaveProp('maxLength', 64);
     for (const position of [1, 2, 3, 4]) {
       if (position > 1) expect(box(position)).toHaveProp('maxLength', 1);
       expect(box(position)).toHaveProp('keyboardType', 'number-pad');
@@ -245,6 +246,21 @@ describe('the code step', () => {
       expect(boxValues()).toEqual(['5', '6', '7', '8']);
     });
 
+    test('a box wears the red frame only while it has the focus', async () => {
+      await openCodeStep({ otp: 1234, email });
+      const red = { borderColor: COLORS.red };
+      fireEvent(box(1), 'focus');
+      expect(box(1)).toHaveStyle(red);
+      // The focus goes on to the next box: the first one drops its frame.
+      fireEvent(box(1), 'blur');
+      fireEvent(box(2), 'focus');
+      expect(box(1)).not.toHaveStyle(red);
+      expect(box(1)).toHaveStyle({ borderColor: COLORS.bordercolor });
+      expect(box(2)).toHaveStyle(red);
+      fireEvent(box(2), 'blur');
+      for (const position of [1, 2, 3, 4]) expect(box(position)).not.toHaveStyle(red);
+    });
+
     test('stays in box 3 when its character is deleted', async () => {
       await openCodeStep({ otp: 1234, email });
       await typeCode('123');
@@ -283,8 +299,26 @@ describe('the code step', () => {
         ['4', '8', '7', '1'],
         'Code digit 4',
       ],
+      ['a code after a blank', ' 4821', ['', '', '', ''], ['4', '8', '2', '1'], 'Code digit 4'],
+      ['a code after words', 'Code: 4821', ['', '', '', ''], ['4', '8', '2', '1'], 'Code digit 4'],
+      [
+        'a code over a line break',
+        '48\n21',
+        ['', '', '', ''],
+        ['4', '8', '2', '1'],
+        'Code digit 4',
+      ],
+      ['a code split by a blank', '48 21', ['', '', '', ''], ['4', '8', '2', '1'], 'Code digit 4'],
+      ['more digits than boxes', '48213', ['', '', '', ''], ['4', '8', '2', '1'], 'Code digit 4'],
+      [
+        'a sentence with two digits',
+        'Your code: 4 8.',
+        ['', '', '', ''],
+        ['4', '8', '', ''],
+        'Code digit 3',
+      ],
     ])(
-      '%s pasted into the empty first box goes one character per box',
+      '%s pasted into the empty first box goes one digit per box',
       async (_c, pasted, before, after, focused) => {
         await openCodeStep({ otp: 4821, email });
         const user = newUser();
@@ -297,6 +331,17 @@ describe('the code step', () => {
         expect(focusRequests.labels()).toEqual([focused]);
       },
     );
+
+    test('a pasted text without digits fills nothing and moves nothing', async () => {
+      await openCodeStep({ otp: 4821, email });
+      focusRequests.reset();
+      fireEvent.changeText(box(1), 'Code: ----');
+      expect(boxValues()).toEqual(['', '', '', '']);
+      expect(focusRequests.labels()).toEqual([]);
+      // The box is still open to a typed character.
+      await newUser().type(box(1), '4');
+      expect(boxValues()).toEqual(['4', '', '', '']);
+    });
 
     test('a pasted code is checked as a typed one', async () => {
       await openCodeStep({ otp: 4821, email });
