@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { expectNothingShown } from '../../../test/messages';
+import { openPaymentScreen } from '../../../test/payment';
 import { launchApp, waitForRoute } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
 
@@ -35,9 +36,9 @@ async function connection(state: NetInfoState) {
 
 const banner = () => screen.queryByText('No connection');
 
-/** How far down its screen the control named `label` is pushed: the nearest top padding above it. */
-function paddedBy(label: string): number {
-  let node: ReactTestInstance | null = screen.getByRole('button', { name: label });
+/** How far down its screen `node` is pushed: the nearest top padding above it. */
+function paddingAbove(start: ReactTestInstance, label: string): number {
+  let node: ReactTestInstance | null = start;
   while (node) {
     const { paddingTop } = StyleSheet.flatten(node.props.style ?? {});
     if (typeof paddingTop === 'number') return paddingTop;
@@ -45,6 +46,9 @@ function paddedBy(label: string): number {
   }
   throw new Error(`nothing pads ${label} down`);
 }
+
+const paddedBy = (label: string) =>
+  paddingAbove(screen.getByRole('button', { name: label }), label);
 
 beforeEach(() => netInfo.addEventListener.mockClear());
 
@@ -118,4 +122,20 @@ describe('the connection banner', () => {
     expect(banner()).toBeNull();
     expect(paddedBy('Back')).toBe(atTop);
   });
+
+  test.each(['Payment', 'TestPaypal'] as const)(
+    "offline, the %s screen's page starts under the strip, not beneath it",
+    async (name) => {
+      await openPaymentScreen(name);
+      const page = () => paddingAbove(screen.getByTestId('payment-web-view'), 'the page');
+      const atTop = page();
+
+      await connection(offline);
+      const strip = StyleSheet.flatten(
+        screen.getByRole('alert', { name: 'No connection' }).props.style,
+      );
+      expect(page()).toBeGreaterThanOrEqual(strip.top + strip.height);
+      expect(page() - atTop).toBe(strip.height);
+    },
+  );
 });

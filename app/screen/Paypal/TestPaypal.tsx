@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingPicture } from '../../components/LoadingPicture';
 import { PageRefused } from '../../components/PageRefused';
@@ -71,6 +72,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
       onLost: () => undefined,
     }),
   );
+  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
   useFirstShow('CreateOrder', async () => {
@@ -104,7 +106,8 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
   };
 
   return (
-    <View style={[styles.screen, { maxHeight: height }]}>
+    // The window below its top inset: the status bar, and the offline strip while it shows.
+    <View style={[styles.screen, { paddingTop: insets.top, maxHeight: height }]}>
       <PaymentWebView
         source={approvalUrl}
         onNavigation={onNavigation}
