@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '../platform/inert';
 import { drawerWidth } from '../theme/layout';
-import { useBackKeySource } from './backKeySource';
+import { useBackKeySource } from './backKey';
 import { OneScreenPerTap, stackTransitionListeners } from './oneScreenPerTap';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
 import { drawerPanel, screenComponents } from './screens';

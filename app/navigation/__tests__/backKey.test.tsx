@@ -13,7 +13,7 @@ import { purchase } from '../../../test/payment';
 import { launchApp, navigation, signedInAccount } from '../../../test/renderApp';
 import { settle } from '../../../test/settle';
 import { gateDecided, go } from '../../../test/steps';
-import { backSteps } from '../backSteps';
+import { backSteps } from '../backKey';
 import { NavigationService } from '../NavigationService';
 import type { RouteName } from '../routes';
 

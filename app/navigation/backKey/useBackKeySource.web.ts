@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { pressBack } from './backKey';
-import { openLayerCount, subscribeBackLayers } from '../platform/backLayers';
-import { embeddedEntries, listenToEmbeddedHistory } from '../platform/embeddedHistory';
+import { pressBack } from './pressBack';
+import { openLayerCount, subscribeBackLayers } from '../../platform/backLayers';
+import { embeddedEntries, listenToEmbeddedHistory } from '../../platform/embeddedHistory';
 import { backSteps } from './backSteps';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigationRef';
 
 /*
  * In the browser the history is the back key. Every step the key can undo (a pushed screen,
