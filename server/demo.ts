@@ -28,7 +28,7 @@ export interface DemoMember {
 
 const FOUNDER_CODE = '10000000';
 
-/** Printed at start and listed in server/README.md; keep the three in sync. */
+/** Printed at start and listed in server/README.md; keep the two in sync. */
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   {
     name: 'Ava Demo',
@@ -186,7 +186,7 @@ function describe(db: Db, member: MemberRow, now: number): string {
  * figures as the database holds them now (redemptions and purchases since the seed included).
  */
 export function demoCredentialLines(db: Db, now: number): string[] {
-  return DEMO_MEMBERS.slice(0, 3).map((m) => {
+  return DEMO_MEMBERS.map((m) => {
     const member = memberByCode(db, m.code);
     const state = member ? describe(db, member, now) : 'not in this database';
     return `  ${m.email} / ${m.password}  (${m.name}, code ${m.code}: ${state})`;

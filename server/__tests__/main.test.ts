@@ -50,7 +50,7 @@ function start(args: string[]): Promise<Running> {
       output += chunk.toString();
       const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
       // Wait for the credentials, printed right after the address.
-      if (match && output.includes(DEMO_MEMBERS[2]!.email)) {
+      if (match && output.includes(DEMO_MEMBERS.at(-1)!.email)) {
         clearTimeout(timer);
         resolve({ child, address: match[0], output: () => output, exit });
       }
@@ -120,6 +120,14 @@ test('the CLI listens on a free port, seeds the demo members once, and stops on 
   expect(
     (await post(first.address, 'redeem_check.php', { user_id: ava.id }, ava.token)).status,
   ).toBe(1);
+  // Every demo member the server's README lists is printed with the password to sign in with.
+  const listed = [
+    ...fs
+      .readFileSync(path.join(ROOT, 'server', 'README.md'), 'utf8')
+      .matchAll(/^\| `([^`]+@[^`]+)` +\| `([^`]+)` +\|/gm),
+  ].map(([, email, password]) => `${email} / ${password}`);
+  expect(listed).toHaveLength(DEMO_MEMBERS.length);
+  for (const credentials of listed) expect(first.output()).toContain(`  ${credentials}  (`);
   expect(first.output()).toContain(
     'Ava Demo, code 20250001: membership running (20 days left), 3 referrals, 300 points, came in with code 10000000',
   );
