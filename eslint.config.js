@@ -40,6 +40,12 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // Modules that import each other in a circle load half-made: whichever is evaluated first
+    // sees the other's exports undefined. Give the shared piece a module of its own instead.
+    files: ['app/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     ignores: [
       'dist/*',
       '.data/*',
