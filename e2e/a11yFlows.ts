@@ -20,7 +20,7 @@ const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
  */
 const PALETTE_GREY = '#838383';
 
-export interface Finding {
+interface Finding {
   rule: string;
   impact: ImpactValue | undefined;
   help: string;
@@ -115,7 +115,7 @@ export async function privateUseTexts(page: Page): Promise<string[]> {
  * would land where a screen reader says nothing. axe leaves these undecided when the part is
  * moved off screen, as the closed side menu and the tab host's other pane are.
  */
-export async function hiddenButFocusable(page: Page): Promise<string[]> {
+async function hiddenButFocusable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const tabbable =
       'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])';

@@ -7,14 +7,14 @@ import { expect, type Page } from '@playwright/test';
  * the browser build writes its diagnostic log.
  */
 
-export interface StorageDump {
+interface StorageDump {
   localStorage: Record<string, string>;
   sessionStorage: Record<string, string>;
   indexedDB: Record<string, Record<string, Record<string, unknown>>>;
   cookies: { name: string; value: string }[];
 }
 
-export async function browserStorage(page: Page): Promise<StorageDump> {
+async function browserStorage(page: Page): Promise<StorageDump> {
   const inPage = await page.evaluate(async () => {
     const entriesOf = (storage: Storage) =>
       Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));

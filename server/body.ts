@@ -1,6 +1,6 @@
 import { MAX_BODY_BYTES, Refusal } from './validate';
 
-export const TOO_LARGE = `The request body is too large (at most ${MAX_BODY_BYTES / 1024} KB).`;
+const TOO_LARGE = `The request body is too large (at most ${MAX_BODY_BYTES / 1024} KB).`;
 
 /** The error a read ends with when the client hangs up first. */
 class ClientGone extends Error {

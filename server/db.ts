@@ -175,7 +175,7 @@ export function resetCodeSecret(db: Db): Buffer {
   return Buffer.from(value, 'base64');
 }
 
-export interface AddressClash {
+interface AddressClash {
   email: string;
   /** The member that keeps the address. */
   kept: number;

@@ -9,7 +9,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 const DEFAULT_HOST_NAMES: readonly string[] = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
 
 /** The form a URL's hostname takes: lower case, an IPv6 address in brackets. */
-export function hostNameForm(name: string): string {
+function hostNameForm(name: string): string {
   const lower = name.trim().toLowerCase();
   return lower.includes(':') && !lower.startsWith('[') ? `[${lower}]` : lower;
 }

@@ -34,7 +34,7 @@ export function memberByEmail(db: Db, email: string): MemberRow | undefined {
 }
 
 /** A fresh own referral code: eight digits, never starting with 0, so it survives as a number. */
-export function newOwnCode(db: Db): string {
+function newOwnCode(db: Db): string {
   for (;;) {
     const code = String(randomInt(10_000_000, 99_999_999));
     if (!memberByCode(db, code)) return code;
@@ -92,10 +92,10 @@ export function memberForToken(db: Db, token: string): MemberRow | undefined {
 }
 
 export const NOT_SIGNED_IN = 'You are not signed in. Please sign in again.';
-export const NOT_YOUR_ACCOUNT = 'This request does not belong to the signed-in member.';
+const NOT_YOUR_ACCOUNT = 'This request does not belong to the signed-in member.';
 
 /** The member whose token came with the request; refuses when there is none. */
-export function signedInMember(db: Db, token: string): MemberRow {
+function signedInMember(db: Db, token: string): MemberRow {
   const member = memberForToken(db, token);
   if (!member) throw new Refusal(NOT_SIGNED_IN, 401);
   return member;

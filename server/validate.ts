@@ -131,7 +131,7 @@ function checkCode(code: string, label: string): string {
  * A plausible e-mail address: one "@", no blanks, a dotted domain. The app applies its own,
  * stricter pattern on its forms; the Google account's address arrives unchecked.
  */
-export function isEmailAddress(value: string): boolean {
+function isEmailAddress(value: string): boolean {
   if (value.length > 254) return false;
   const at = value.indexOf('@');
   if (at < 1 || at !== value.lastIndexOf('@') || at > 64) return false;

@@ -41,8 +41,8 @@ function textProp(node: ReactTestInstance, ...names: string[]): string | undefin
   return undefined;
 }
 
-export const roleOf = (node: ReactTestInstance) => textProp(node, 'accessibilityRole', 'role');
-export const labelOf = (node: ReactTestInstance) =>
+const roleOf = (node: ReactTestInstance) => textProp(node, 'accessibilityRole', 'role');
+const labelOf = (node: ReactTestInstance) =>
   textProp(node, 'accessibilityLabel', 'aria-label');
 
 function isTouchable(node: ReactTestInstance): boolean {

@@ -49,7 +49,7 @@ export type OutcomeName = 'success' | 'refused' | 'silent' | 'broken' | 'late' |
 // ---------------------------------------------------------------------------------------------
 // The cases every site is answered with
 
-export const ERR = 'The server says no';
+const ERR = 'The server says no';
 const MISSING = Symbol('missing');
 
 /** An envelope with `status` (or none), the refusal text, and the site's own success fields. */
@@ -109,10 +109,10 @@ export const REPLY_CASES: ReplyCase[] = [
 // ---------------------------------------------------------------------------------------------
 // The world around the site: stored records, members and the replies of every other script
 
-export const OLD_STAY = { email: 'old@kelvara.test', password: 'old-password-1' };
+const OLD_STAY = { email: 'old@kelvara.test', password: 'old-password-1' };
 
 /** The account a sign-in reply carries. */
-export const SIGNED_IN: AccountRecord = {
+const SIGNED_IN: AccountRecord = {
   id: 11,
   user_id: '5550001111',
   referral_code: '',
@@ -123,16 +123,16 @@ export const SIGNED_IN: AccountRecord = {
   token: 'tok-lin-0011',
 };
 
-export const EMAIL = 'lin@kelvara.com';
-export const PASSWORD = 'lin-password-1';
-export const NEW_PASSWORD = 'brand-new-pass-2';
+const EMAIL = 'lin@kelvara.com';
+const PASSWORD = 'lin-password-1';
+const NEW_PASSWORD = 'brand-new-pass-2';
 
 const APPROVAL_URL = 'https://www.paypal.example/checkoutnow?token=EC-7788';
 const CHECKOUT_URL = 'https://www.paypal.example/checkout?mfid=MF-4455&token=EC-7788';
 const HOSTED_SUCCESS_URL =
   'http://127.0.0.1:8089/pay/success?paymentId=PAY-3344&token=EC-7788&PayerID=PAYER-99';
 
-export const PURCHASE = {
+const PURCHASE = {
   amount: '25',
   user_id: String(signedInAccount.user_id),
   buy_ref_id: '20250001',
@@ -211,7 +211,7 @@ const neighbour = (name: RouteName): RouteName =>
   name === 'ContactUsDrawer' ? 'HowItWorkDrawer' : 'ContactUsDrawer';
 
 /** Which of `values` some text on screen shows. */
-export function visible(values: string[]): string[] {
+function visible(values: string[]): string[] {
   return values.filter((value) => screen.queryAllByText(new RegExp(escape(value))).length > 0);
 }
 
@@ -1079,7 +1079,7 @@ export function baseline(site: Site): Record<'account' | 'stayaccount', string |
 }
 
 /** The quiet outcome: nothing shown, nothing stored, the screen as it was. */
-export function quietOutcome(site: Site): Outcome {
+function quietOutcome(site: Site): Outcome {
   return {
     shown: [],
     route: site.route,

@@ -4,7 +4,7 @@ const TURNS = 10;
 const MICROTASK_ROUNDS = 5;
 
 /** Whether the test has Jest's clock in place of the real one. */
-export function clockIsFake(): boolean {
+function clockIsFake(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 }
 

@@ -11,7 +11,7 @@ import { navigation } from './renderApp';
 import { settle } from './settle';
 
 /** The side menu's entries in their order. */
-export const MENU_ENTRIES = [
+const MENU_ENTRIES = [
   'How It Works',
   'Share',
   'Dashboard',
@@ -58,7 +58,7 @@ function flatStyle(node: ReactTestInstance): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 }
 
-export interface EntryLook {
+interface EntryLook {
   selected: boolean;
   labelColor: unknown;
   /** The width of the red bar on the entry's left edge, or null without one. */
@@ -66,7 +66,7 @@ export interface EntryLook {
 }
 
 /** How an entry looks: its exposed state, its label's colour and its red bar. */
-export function entryLook(label: MenuEntry): EntryLook {
+function entryLook(label: MenuEntry): EntryLook {
   const entry = menuEntry(label);
   const bars = entry.findAll(
     (node) =>
@@ -78,11 +78,6 @@ export function entryLook(label: MenuEntry): EntryLook {
     labelColor: flatStyle(within(entry).getByText(label)).color,
     bar: bars.length === 0 ? null : flatStyle(bars[0]!).width,
   };
-}
-
-/** The labels of the marked entries. */
-export function markedEntries(): MenuEntry[] {
-  return MENU_ENTRIES.filter((label) => entryLook(label).selected);
 }
 
 /** Checks that exactly `label` (or nothing) is marked, in red with its bar, the rest grey. */

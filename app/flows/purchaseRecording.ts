@@ -95,7 +95,7 @@ export interface PurchaseRecorder<F extends PurchaseField> {
 }
 
 /** The purchase record in the screen's own field order. */
-export function purchaseRecord<F extends PurchaseField>(
+function purchaseRecord<F extends PurchaseField>(
   order: readonly F[],
   values: Readonly<Record<F, string>>,
 ): PurchaseRecord {

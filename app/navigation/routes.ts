@@ -76,10 +76,10 @@ export const routeTree = navigator('switch', 'AuthLoading', {
   }),
 });
 
-export type RouteTree = typeof routeTree;
+type RouteTree = typeof routeTree;
 
 /** The param list of a navigator node, in React Navigation's form. */
-export type ParamListOf<N> =
+type ParamListOf<N> =
   N extends NavigatorNode<NavigatorKind, infer C>
     ? {
         [K in keyof C]: C[K] extends ScreenNode<infer P>

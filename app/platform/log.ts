@@ -7,7 +7,7 @@ export function logLine(message: string, error?: unknown): void {
   else console.warn(`[Kelvara] ${message}`, describeError(error));
 }
 
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

@@ -5,7 +5,7 @@ import type { Reply, ServerId } from './types';
 export type { ServerId } from './types';
 
 /** One screen's texts by key; a key the server left out shows as the empty text. */
-export interface PageTexts {
+interface PageTexts {
   [key: string]: string | undefined;
 }
 

@@ -28,7 +28,7 @@ export function pageTextsOf(data: unknown): TextObject {
 }
 
 /** A sign-in reply that says success but carries no account record to store. */
-export class NoAccountError extends Error {
+class NoAccountError extends Error {
   override name = 'NoAccountError';
   constructor() {
     super('The sign-in reply carries no account record');

@@ -17,5 +17,3 @@ export const COLORS = {
   grayicontext: 'rgb(83,83,83)',
   grayicondark: 'rgb(91,91,91)',
 } as const;
-
-export type ColorName = keyof typeof COLORS;

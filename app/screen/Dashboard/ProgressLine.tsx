@@ -17,7 +17,7 @@ const DURATION_MS = 1000;
 const AnimatedLine = Animated.createAnimatedComponent(Line);
 
 /** The dash offset that leaves `percentage` of the width drawn, counted from the left end. */
-export function fillOffset(percentage: number): number {
+function fillOffset(percentage: number): number {
   return WIDTH + (WIDTH / 100) * percentage;
 }
 

@@ -8,7 +8,7 @@ import { hp } from '../../theme/layout';
 const bgimage = require('../../assets/bgimage.png');
 
 /** The tabs in their order; a tab's index is the value of `activeTab` it stands for. */
-export const TAB_LABELS = ['Share', 'Dashboard'] as const;
+const TAB_LABELS = ['Share', 'Dashboard'] as const;
 
 interface Props {
   selected: number;

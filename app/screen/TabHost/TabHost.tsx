@@ -54,7 +54,7 @@ const DASHBOARD = 1;
  * the tab bar that switches them. Both panes stay built while the host is shown, so switching
  * never reloads them; which one is in view follows the app-wide tab, whoever changes it.
  */
-export function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
+function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
   const width = windowAtStart.width;
   const activeTab = useActiveTab();
   const dispatch = useDispatch();

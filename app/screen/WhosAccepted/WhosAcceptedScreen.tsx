@@ -28,7 +28,7 @@ import { hp, wp } from '../../theme/layout';
 const ourAvatar = require('../../assets/default_avatar.png');
 
 /** One accepted invitation as a row shows it. */
-export interface ReferredPerson {
+interface ReferredPerson {
   name: string;
   email: string;
 }
