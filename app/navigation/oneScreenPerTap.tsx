@@ -16,7 +16,7 @@ import { navigationRef } from './navigationRef';
  */
 
 /** The longest gap between the two taps of a quick double tap, with room to spare. */
-const DOUBLE_TAP_MS = 700;
+export const DOUBLE_TAP_MS = 700;
 /** A slide whose end was never reported holds no longer than this. */
 const SLIDE_LIMIT_MS = 1500;
 
