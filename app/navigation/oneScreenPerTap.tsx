@@ -6,13 +6,14 @@ import { navigationRef } from './navigationRef';
 
 /*
  * One screen per tap: the second tap of a double tap was meant for the screen the first one
- * left, so a screen that a tap brought in takes no tap until the gap of a double tap has passed
- * since it came on screen: since its slide ended, or, where nothing slides (a drawer route, the
- * browser's stacks), since the first frame after the change. Counted from the tap instead, a
- * slow phone that takes most of that gap to draw the new screen would leave it unguarded. A
- * slide that no tap started (a reply, a link, a timer) holds taps only while it runs, and taps
- * on a screen that stays are never held. Dialogs and sheets are drawn outside the navigators and
- * are never held; the tab panes' slide is no navigation.
+ * left. So when a tap has just led to another screen, no screen takes a tap until the gap of a
+ * double tap has passed since the new screen is on screen: since its slide ended where it
+ * slides, else since the first frame drawn after the change (a drawer route has no slide).
+ * Counted from the tap instead, a slow phone that spends most of the gap drawing the new screen
+ * would leave the second tap unguarded. A slide that no tap started (a reply, a link, a timer)
+ * holds taps only while it runs, and taps on a screen that stays are never held. Dialogs and
+ * sheets are drawn outside the navigators and are never held; the tab panes' slide is no
+ * navigation.
  */
 
 /** The longest gap between the two taps of a quick double tap, with room to spare. */
@@ -21,9 +22,8 @@ export const DOUBLE_TAP_MS = 700;
 const SLIDE_LIMIT_MS = 1500;
 
 /**
- * Runs `then` once the next frame has been drawn: after the work the frame starts with (its
- * animation callbacks, then layout and paint), in the browser that can take a slow phone a
- * while. Returns a function that cancels it.
+ * Runs `then` once the next frame has been drawn: after its animation callbacks and the layout
+ * and paint that follow them, which take a slow phone a while. Returns what cancels it.
  */
 function afterNextFrame(then: () => void): () => void {
   let drawn: ReturnType<typeof setTimeout> | undefined;
