@@ -1,68 +1,122 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectToast, freshEmail, signIn } from './flows';
 import { PASSWORD, inviterAndBuyer } from './paymentFlows';
+import { slowPhone, touchesOn } from './slowPhone';
 
 /*
  * One screen per tap: the second tap of a quick double tap never lands on the screen the first
  * tap opened. The two taps go to one spot of the glass, as a thumb's do, at gaps a person's
- * double tap has.
+ * double tap has, on a page slowed to a low-end phone's pace, where drawing the new screen
+ * takes a good part of the gap.
  */
 
 const GAPS_MS = [80, 250, 500];
 
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  // The gap between the two taps is the input itself, not a wait for the app.
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+interface DoubleTapCase {
+  /** The button, as the member reads it. */
+  button: string;
+  /** What the first tap opens. */
+  opens: string;
+  /** From a fresh start, at full speed: the screen with the button, ready for the double tap. */
+  arrive(page: Page, request: APIRequestContext): Promise<void>;
+  /** An element of the screen the first tap opens and of no screen before it. */
+  nextScreen: string;
+  /**
+   * Once the double tap is done: the screen the first tap opened shows, and nothing the second
+   * tap could have done there has happened. Ends with a plain tap on that screen, which takes
+   * it once the hold is over.
+   */
+  landed(page: Page): Promise<void>;
 }
 
-for (const gap of GAPS_MS) {
-  test(`a double tap on Sign Up (${gap} ms apart) opens the login screen and not its Google chooser`, async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'SIGN UP' }).click();
-    await page.getByRole('textbox', { name: 'Full name' }).fill('Dana Doubletap');
-    await page.getByRole('textbox', { name: 'Email address' }).fill(freshEmail('doubletap'));
-    await page.getByLabel('Password (8 or more characters)').fill(PASSWORD);
-    await page.getByLabel('Confirm password').fill(PASSWORD);
-    await page.getByRole('checkbox').click();
+const loginScreen = 'input[autocomplete="current-password"]';
 
-    await doubleTap(page, page.getByRole('button', { name: 'Sign Up', exact: true }), gap);
-    await expectToast(page, 'Registration Successful');
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    // Once the login screen takes taps (a chooser left open would take this one), nothing the
-    // double tap did is still to come.
-    await page.getByRole('textbox', { name: 'Email address' }).click();
-    await expect(page.getByRole('button', { name: /^Continue as / })).toHaveCount(0);
-  });
+const CASES: DoubleTapCase[] = [
+  {
+    button: 'LOGIN',
+    opens: 'the login screen once',
+    async arrive(page) {
+      await page.goto('/');
+      await expect(page.getByText('Share. Earn. Redeem.')).toBeVisible();
+    },
+    nextScreen: loginScreen,
+    async landed(page) {
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await page.getByRole('link', { name: /^Forgot password/ }).click();
+      await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
+      // One login screen under the recovery, and Welcome under that.
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('Share. Earn. Redeem.')).toBeVisible();
+    },
+  },
+  {
+    button: 'Sign Up',
+    opens: 'the login screen and not its Google chooser',
+    async arrive(page) {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'SIGN UP' }).click();
+      await page.getByRole('textbox', { name: 'Full name' }).fill('Dana Doubletap');
+      await page.getByRole('textbox', { name: 'Email address' }).fill(freshEmail('doubletap'));
+      await page.getByLabel('Password (8 or more characters)').fill(PASSWORD);
+      await page.getByLabel('Confirm password').fill(PASSWORD);
+      await page.getByRole('checkbox').click();
+    },
+    nextScreen: loginScreen,
+    async landed(page) {
+      await expectToast(page, 'Registration Successful');
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      // Once the login screen takes taps (a chooser left open would take this one), nothing the
+      // double tap did is still to come.
+      await page.getByRole('textbox', { name: 'Email address' }).click();
+      await expect(page.getByRole('button', { name: /^Continue as / })).toHaveCount(0);
+    },
+  },
+  {
+    button: 'Continue',
+    opens: 'Share and not its share sheet',
+    async arrive(page, request) {
+      const { buyer } = await inviterAndBuyer(request);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await signIn(page, buyer.email, PASSWORD);
+      await expect(page.getByRole('heading', { name: 'Get Your Invitation' })).toBeVisible();
+      await page.getByRole('button', { name: 'BUY' }).click();
+      const paymentPage = page.frameLocator('iframe[title="Payment page"]');
+      await paymentPage.getByRole('button', { name: 'Pay with PayPal' }).click();
+      await expect(page.getByText('Payment Successful!')).toBeVisible();
+    },
+    nextScreen: '[aria-label="Share code"]',
+    async landed(page) {
+      await expect(page.getByRole('button', { name: 'Share code' })).toBeVisible();
+      await page.getByRole('tab', { name: 'Share' }).click();
+      await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
+    },
+  },
+];
 
-  test(`a double tap on Continue after a payment (${gap} ms apart) opens Share and not its share sheet`, async ({
-    page,
-    request,
-  }) => {
-    const { buyer } = await inviterAndBuyer(request);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await signIn(page, buyer.email, PASSWORD);
-    await expect(page.getByRole('heading', { name: 'Get Your Invitation' })).toBeVisible();
-    await page.getByRole('button', { name: 'BUY' }).click();
-    const paymentPage = page.frameLocator('iframe[title="Payment page"]');
-    await paymentPage.getByRole('button', { name: 'Pay with PayPal' }).click();
-    await expect(page.getByText('Payment Successful!')).toBeVisible();
+for (const { button, opens, arrive, nextScreen, landed } of CASES) {
+  for (const gap of GAPS_MS) {
+    test(`on a slow phone, a double tap on ${button} (${gap} ms apart) opens ${opens}`, async ({
+      page,
+      request,
+    }) => {
+      await arrive(page, request);
+      const touches = await touchesOn(page, nextScreen);
+      const phone = await slowPhone(page);
 
-    await doubleTap(page, page.getByRole('button', { name: 'Continue' }), gap);
-    const share = page.getByRole('button', { name: 'Share code' });
-    await expect(share).toBeVisible();
-    await page.getByRole('tab', { name: 'Share' }).click();
-    await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
-  });
+      await phone.doubleTap(page.getByRole('button', { name: button, exact: true }), gap);
+      // The first tap went to the screen it was meant for; the second never reached the next.
+      await expect.poll(touches).toHaveLength(2);
+      expect(await touches()).toEqual([
+        'the screen before',
+        expect.stringMatching(/^the (screen before|hold)$/),
+      ]);
+      await landed(page);
+    });
+  }
 }
 
 test('taps on the same screen are not held: each press of Login sends its own request', async ({
@@ -78,8 +132,8 @@ test('taps on the same screen are not held: each press of Login sends its own re
   page.on('request', (r) => {
     if (r.url().endsWith('/login.php')) logins.push(r.url());
   });
-  const button = page.getByRole('button', { name: 'Login', exact: true });
-  await doubleTap(page, button, 150);
+  const phone = await slowPhone(page);
+  await phone.doubleTap(page.getByRole('button', { name: 'Login', exact: true }), 150);
   await expect.poll(() => logins.length).toBe(2);
 });
 

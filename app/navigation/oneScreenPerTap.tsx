@@ -5,17 +5,36 @@ import { StyleSheet, View } from 'react-native';
 import { navigationRef } from './navigationRef';
 
 /*
- * One screen per tap: while a navigation is under way, neither the screen it leaves nor the
- * one it brings in takes a tap. Under way means until the stack's slide has ended, and, as the
- * browser does not slide, for as long as the second tap of a double tap can follow the tap
- * before it: that tap was meant for the screen that has gone. Dialogs and sheets are drawn
- * outside the navigators and are never held; the tab panes' slide is no navigation.
+ * One screen per tap: the second tap of a double tap was meant for the screen the first one
+ * left. So when a tap has just led to another screen, no screen takes a tap until the gap of a
+ * double tap has passed since the new screen is on screen: since its slide ended where it
+ * slides, else since the first frame drawn after the change (a drawer route has no slide).
+ * Counted from the tap instead, a slow phone that spends most of the gap drawing the new screen
+ * would leave the second tap unguarded. A slide that no tap started (a reply, a link, a timer)
+ * holds taps only while it runs, and taps on a screen that stays are never held. Dialogs and
+ * sheets are drawn outside the navigators and are never held; the tab panes' slide is no
+ * navigation.
  */
 
 /** The longest gap between the two taps of a quick double tap, with room to spare. */
-const DOUBLE_TAP_MS = 700;
+export const DOUBLE_TAP_MS = 700;
 /** A slide whose end was never reported holds no longer than this. */
 const SLIDE_LIMIT_MS = 1500;
+
+/**
+ * Runs `then` once the next frame has been drawn: after its animation callbacks and the layout
+ * and paint that follow them, which take a slow phone a while. Returns what cancels it.
+ */
+function afterNextFrame(then: () => void): () => void {
+  let drawn: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    drawn = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(drawn);
+  };
+}
 
 /** The screen in view: the key of the focused route at the bottom of the tree. */
 function screenInView(state: NavigationState | undefined): string | undefined {
@@ -45,37 +64,68 @@ export const stackTransitionListeners = {
 /** Wraps the navigators; taps reach the screens except while a navigation is under way. */
 export function OneScreenPerTap({ children }: { children: ReactNode }) {
   const [held, setHeld] = useState(false);
-  const lastTap = useRef(Number.NEGATIVE_INFINITY);
-  const holdUntil = useRef(0);
+  const tapped = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     let shown = screenInView(navigationRef.getRootState());
+    // A tap stays recent until a timer set when it came has run: a thread busy drawing the
+    // screen the tap asked for keeps the timer back, so the tap still counts when that screen
+    // is done, however slowly it was drawn.
+    let recentTap = false;
+    let tapGap: ReturnType<typeof setTimeout> | undefined;
+    // From a change a recent tap led to until its hold is over.
+    let tapLed = false;
+    // Cancels the wait for the screen a tap led to to be drawn, while it is under way.
+    let drawing: (() => void) | undefined;
+    let holdUntil = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let slideLimit: ReturnType<typeof setTimeout> | undefined;
 
     const review = () => {
       clearTimeout(timer);
-      const left = holdUntil.current - Date.now();
-      const hold = sliding.size > 0 || left > 0;
-      setHeld(hold);
+      const left = holdUntil - Date.now();
       if (left > 0) timer = setTimeout(review, left);
+      const hold = sliding.size > 0 || drawing !== undefined || left > 0;
+      if (!hold) tapLed = false;
+      setHeld(hold);
+    };
+    /** The screen a tap led to is on screen: the double tap's second tap may still follow. */
+    const onScreen = () => {
+      holdUntil = Math.max(holdUntil, Date.now() + DOUBLE_TAP_MS);
+      review();
+    };
+    const slideEnded = () => {
+      if (tapLed) onScreen();
+      else review();
     };
     const onSlide = () => {
       clearTimeout(slideLimit);
-      if (sliding.size > 0) {
-        slideLimit = setTimeout(() => {
-          sliding.clear();
-          review();
-        }, SLIDE_LIMIT_MS);
-      }
+      if (sliding.size === 0) return slideEnded();
+      slideLimit = setTimeout(() => {
+        sliding.clear();
+        slideEnded();
+      }, SLIDE_LIMIT_MS);
       review();
     };
     const onState = () => {
       const now = screenInView(navigationRef.getRootState());
       if (now === shown) return;
       shown = now;
-      holdUntil.current = Math.max(holdUntil.current, lastTap.current + DOUBLE_TAP_MS);
+      if (!recentTap) return;
+      tapLed = true;
+      drawing?.();
+      drawing = afterNextFrame(() => {
+        drawing = undefined;
+        onScreen();
+      });
       review();
+    };
+    tapped.current = () => {
+      recentTap = true;
+      clearTimeout(tapGap);
+      tapGap = setTimeout(() => {
+        recentTap = false;
+      }, DOUBLE_TAP_MS);
     };
 
     slideListeners.add(onSlide);
@@ -83,8 +133,11 @@ export function OneScreenPerTap({ children }: { children: ReactNode }) {
     return () => {
       slideListeners.delete(onSlide);
       unsubscribe();
+      tapped.current = () => undefined;
+      clearTimeout(tapGap);
       clearTimeout(timer);
       clearTimeout(slideLimit);
+      drawing?.();
     };
   }, []);
 
@@ -93,7 +146,7 @@ export function OneScreenPerTap({ children }: { children: ReactNode }) {
       style={styles.fill}
       // Sees every touch on its way down, and lets it go on to whatever it was for.
       onStartShouldSetResponderCapture={() => {
-        lastTap.current = Date.now();
+        tapped.current();
         return false;
       }}
     >
