@@ -23,7 +23,7 @@ import {
 import { isRecord, isSuccess, pageTextsOf, replyError } from '../../services/reply';
 
 /** What the pane shows and redeems with; every field is absent until its reply has come. */
-export interface DashboardFigures extends Pick<
+interface DashboardFigures extends Pick<
   DashboardReply,
   'deu_sub_days' | 'total_sub_days' | 'target' | 'pricee'
 > {
