@@ -11,16 +11,17 @@ export type { TextObject } from '../services/displayText';
 
 /**
  * One screen's page texts, as one awaitable step of that screen's first-show sequence. A
- * refusal gives no texts (logged) and lets the sequence go on; a failed request rejects, which
- * ends the sequence it is part of.
+ * refusal gives no texts (logged, under `label`) and lets the sequence go on; a failed request
+ * rejects, which ends the sequence it is part of.
  */
 export async function loadPageTexts(
   fetchTexts: () => Promise<Reply>,
+  label = 'page texts',
 ): Promise<TextObject | undefined> {
   const reply = await fetchTexts();
   if (isSuccess(reply)) return pageTextsOf(reply.data);
   // The refusal's text names what the server could not find; it holds nothing secret.
-  logLine(`page texts refused: ${replyError(reply)}`);
+  logLine(`${label} refused: ${replyError(reply)}`);
   return undefined;
 }
 

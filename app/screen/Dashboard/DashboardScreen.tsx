@@ -1,171 +1,28 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar, headerAction } from '../../components/HeaderBar';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import { subscription_Check } from '../../flows/membershipCheck';
-import { useFirstShow } from '../../flows/useFirstShow';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { alertRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
-import { logLine } from '../../platform/log';
-import { showAlert } from '../../platform/messages';
-import { AppApi, type ReferralCountReply, type ServerId } from '../../services/AppApi';
-import {
-  chooseTier,
-  notEligibleMessage,
-  progressFill,
-  subscriptionPercentage,
-  type RedeemTier,
-} from '../../services/figures';
-import { pageText, textOf, type TextObject } from '../../services/displayText';
-import { isRecord, isSuccess, pageTextsOf, replyError } from '../../services/reply';
-import { serverStep } from '../../flows/serverStep';
+import { pageText, textOf } from '../../services/displayText';
+import { progressFill } from '../../services/figures';
 import { COLORS } from '../../theme/colors';
 import { OutlinedButton } from './OutlinedButton';
 import { ProgressLine } from './ProgressLine';
 import { RedeemModal } from './RedeemModal';
-
-/**
- * Runs a tap's work unless the previous tap's is still under way. The flag is a ref, not state,
- * so that two taps within one frame are told apart.
- */
-function useOneAtATime(): (run: () => Promise<void>) => Promise<void> {
-  const running = useRef(false);
-  return useCallback(async (run) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await run();
-    } finally {
-      running.current = false;
-    }
-  }, []);
-}
+import { useDashboardFigures } from './useDashboardFigures';
+import { useRedemption } from './useRedemption';
 
 /** The Dashboard pane of the member area's tab host. */
 export function DashboardScreen() {
-  const [textobject, setTextobject] = useState<TextObject>({});
-  const [popupboxtext, setPopupboxtext] = useState<TextObject>({});
-  const [count_point, setCount_point] = useState<ReferralCountReply | undefined>();
-  const [deu_sub_days, setDeu_sub_days] = useState<unknown>();
-  const [perCentage, setPerCentage] = useState<number | undefined>();
-  const [target, setTarget] = useState<unknown>();
-  const [pricee, setPricee] = useState<unknown>();
-  const [user_id, setUser_id] = useState<ServerId | undefined>();
-  const readMember = useSignedInMember();
-
-  const [isVisible, setIsVisible] = useState(false);
-  const [continuestatus, setContinuestatus] = useState(false);
-  const [gift_points, setGift_points] = useState<number | string>('');
-  const [withdraw_points, setWithdraw_points] = useState<number | string>('');
-  const [points, setPoints] = useState<number | string>('');
-
+  const { textobject, popupboxtext, figures, redeemCheck, _fetch_count_point } =
+    useDashboardFigures();
+  const { RedeemHandler, ContinueButtonHandler, HideModal, onHidden, ...dialog } = useRedemption({
+    redeemCheck,
+    _fetch_count_point,
+  });
+  const { count_point, deu_sub_days, perCentage } = figures;
   const text = (key: string) => pageText(textobject, key);
-
-  // The redeem check's reply is judged on the figures shown when it arrives, not when the
-  // member tapped: the points may have been reloaded in between.
-  const figures = useRef({ count_point, target, pricee });
-  useEffect(() => {
-    figures.current = { count_point, target, pricee };
-  }, [count_point, target, pricee]);
-
-  const _fetch_textview = async () => {
-    const account = await readMember();
-    setUser_id(account?.id);
-    if (!account) return;
-    const reply = await AppApi.fetch_dashboardscreen_Text({
-      // A field the record lacks is left out of the request.
-      user_id: account.id,
-      ref_id: account.user_id,
-    });
-    if (!isSuccess(reply)) {
-      logLine(`dashboard refused: ${replyError(reply)}`);
-      return;
-    }
-    setTextobject(pageTextsOf(reply.data));
-    setDeu_sub_days(reply.deu_sub_days);
-    setTarget(reply.target);
-    setPricee(reply.pricee);
-    setPerCentage(subscriptionPercentage(reply.deu_sub_days, reply.total_sub_days));
-  };
-
-  const _fetch_popuptext = async () => {
-    const reply = await AppApi.fetch_popup_Text();
-    if (isSuccess(reply)) setPopupboxtext(pageTextsOf(reply.data));
-    else logLine(`congratulation texts refused: ${replyError(reply)}`);
-  };
-
-  const _fetch_count_point = async () => {
-    const account = await readMember();
-    if (!account) {
-      logLine('points not loaded: no account stored');
-      return;
-    }
-    const reply = await AppApi.fetch_referral_count_ponit({
-      referral_code: account.user_id,
-      user_id: account.id,
-    });
-    if (isSuccess(reply)) setCount_point(reply);
-    else logLine(`points refused: ${replyError(reply)}`);
-  };
-
-  useFirstShow('DashboardScreen', async () => {
-    // Without a message here: the Share pane explains an expiry.
-    await subscription_Check({ alertOnExpiry: false });
-    await _fetch_textview();
-    await _fetch_popuptext();
-    await _fetch_count_point();
-  });
-
-  const ShowModal = (tier: RedeemTier) => {
-    setGift_points(tier.price);
-    setWithdraw_points(tier.points);
-    setPoints(tier.price);
-    setContinuestatus(false);
-    setIsVisible(true);
-  };
-
-  // A double tap must never send two checks or request two gift cards.
-  const redeemOnce = useOneAtATime();
-  const giftOnce = useOneAtATime();
-
-  const redeemCheck = async () => {
-    const reply = await AppApi.redeem_check({ user_id });
-    if (!isSuccess(reply)) {
-      alertRefusal('RedeemHandler', reply);
-      return;
-    }
-    const latest = figures.current;
-    const tier = chooseTier(latest.count_point?.total_point, latest.target, latest.pricee);
-    if (tier) ShowModal(tier);
-    else {
-      const thresholds = isRecord(latest.target) ? latest.target : {};
-      showAlert(notEligibleMessage(thresholds.redeem_target));
-    }
-  };
-  const RedeemHandler = () => redeemOnce(serverStep('RedeemHandler', redeemCheck));
-
-  const requestGift = async () => {
-    const account = await readMember();
-    if (account) {
-      // The reply is not looked at: a refusal still ends on the congratulation.
-      await AppApi.gift_getway({
-        user_id: account.id,
-        user_name: account.name,
-        user_email: account.email,
-        price: gift_points,
-        points: withdraw_points,
-      });
-    }
-    setContinuestatus(true);
-  };
-  const ContinueButtonHandler = () => giftOnce(serverStep('ContinueButtonHandler', requestGift));
-
-  const HideModal = serverStep('HideModal', async () => {
-    setIsVisible(false);
-    await _fetch_count_point();
-  });
 
   const referral_count = textOf(count_point?.referral_count);
   const total_point = textOf(count_point?.total_point) || '0';
@@ -227,15 +84,15 @@ export function DashboardScreen() {
       </ScrollView>
 
       <RedeemModal
-        isVisible={isVisible}
-        continuestatus={continuestatus}
+        isVisible={dialog.isVisible}
+        continuestatus={dialog.continuestatus}
         redeemText={text('redeem_points')}
         congratulations={pageText(popupboxtext, 'congratulations')}
         now_you={pageText(popupboxtext, 'now_you')}
-        points={points}
+        points={dialog.points}
         onClose={() => void HideModal()}
         onContinue={() => void ContinueButtonHandler()}
-        onHidden={() => setContinuestatus(false)}
+        onHidden={onHidden}
       />
     </ScreenBackground>
   );

@@ -340,6 +340,27 @@ describe('the redemption dialog', () => {
     await expectOnlyMessage('alert', `${NOT_ELIGIBLE}200`);
   });
 
+  test('a check is judged on the points shown when its reply arrives, not at the tap', async () => {
+    const { server, user } = await openDashboard(script);
+    await shownFigures();
+    await user.press(button('Redeem'));
+    await waitFor(() => expect(dialogStage()).toBe('offer'));
+    const reload = server.hold('fetch_by_referral_code.php');
+    await user.press(button('Close'));
+    await reload.arrived;
+    await waitFor(() => expect(dialogStage()).toBe('hidden'));
+
+    // Tapped while 300 points show; the reload brings 100 before the check's reply.
+    const check = server.hold('redeem_check.php');
+    await user.press(button('Redeem'));
+    await check.arrived;
+    await act(async () => reload.release(pointsReply(100, 4)));
+    await screen.findByText('100');
+    await act(async () => check.release(redeemOk));
+    await expectOnlyMessage('alert', `${NOT_ELIGIBLE}200`);
+    expect(dialogStage()).toBe('hidden');
+  });
+
   test('the next opening after a congratulation starts with the offer', async () => {
     const { user } = await openDashboard(script);
     await shownFigures();
