@@ -23,9 +23,13 @@ module.exports = {
       moduleNameMapper: {
         '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/lib/module/mock',
         '^react-native-reanimated$': '<rootDir>/node_modules/react-native-reanimated/mock',
-        // Every device seam is swapped for its scripted fake.
-        '^(\\.{1,2}/)+platform/(secureStorage|messages|log|googleSignIn|facebook|share|webView|splash|links|origin)$':
-          '<rootDir>/test/fakes/$2',
+        // Every device seam is swapped for its scripted fake, however it is named: through the
+        // alias or a relative path. These come before the alias, which would load the real one.
+        '^(@/|(\\.{1,2}/)+)platform/(secureStorage|messages|log|googleSignIn|facebook|share|webView|splash|links|origin)$':
+          '<rootDir>/test/fakes/$3',
+        // tsconfig.json's paths, which Metro reads and Jest does not.
+        '^@/(.*)$': '<rootDir>/app/$1',
+        '^@test/(.*)$': '<rootDir>/test/$1',
       },
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       // Faking setImmediate and microtasks makes the testing library's cleanup spin forever.

@@ -23,7 +23,7 @@ export const dashboardTexts = {
 
 export const popupTexts = { congratulations: 'Well done', now_you: 'Keep sharing your code.' };
 
-export const TIERS = {
+const TIERS = {
   target: { redeem_target: 200, target2: 500, target3: 1000 },
   pricee: { price: 10, price2: 30, price3: 75 },
 };
