@@ -3,39 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FormScreen } from '../../components/FormScreen';
 import { headerAction } from '../../components/HeaderBar';
-import { ImageButton } from '../../components/ImageButton';
+import { DoneButton } from '../../components/DoneButton';
 import { PasswordField } from '../../components/PasswordField';
 import { useFirstShow } from '../../flows/useFirstShow';
 import { useSignedInMember } from '../../flows/useSignedInMember';
-import { toastRefusal } from '../../flows/toastRefusal';
+import { sendNewPassword } from '../../flows/passwordChange';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Screen } from '../../navigation/routeParams';
 import { logLine } from '../../platform/log';
 import { showAlert, showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
-import { NEW_PASSWORD_EMPTY_MESSAGE, PASSWORD_CHANGED_MESSAGE } from '../../services/messageTexts';
+import { NEW_PASSWORD_EMPTY_MESSAGE } from '../../services/messageTexts';
 import { newPasswordProblem } from '../../services/password';
 import { textOnly } from '../../services/displayText';
-import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
 
-import { login_button as loginButton } from '../../assets/buttonFaces';
-
-const SIGN_OUT_DELAY_MS = 1000;
-
-/**
- * The member is signed out a second after the change, so the success toast is seen first. The
- * timer belongs to no screen: leaving the screen in that second does not keep the member in.
- */
-function signOutSoon(): void {
-  setTimeout(() => {
-    void (async () => {
-      await AccountService.logout();
-      NavigationService.navigate('Auth');
-    })();
-  }, SIGN_OUT_DELAY_MS);
+/** The member signs in again with the new password. */
+async function signOut(): Promise<void> {
+  await AccountService.logout();
+  NavigationService.navigate('Auth');
 }
 
 /** A signed-in member sets a new password, then signs in again with it. */
@@ -76,15 +64,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
       showAlert(passwordProblem);
       return;
     }
-    const sent = { email, password: c_pass };
-    const reply = await AccountService.old_password_change(sent);
-    if (!isSuccess(reply)) {
-      toastRefusal('_change_pass', reply);
-      return;
-    }
-    showToast(PASSWORD_CHANGED_MESSAGE);
-    await AccountService.SetstaySignInAccount(sent);
-    signOutSoon();
+    await sendNewPassword('_change_pass', { email, password: c_pass }, signOut);
   });
 
   const eye = { masked: eyebutton, onToggleMask: () => setEyebutton((masked) => !masked) };
@@ -123,13 +103,7 @@ export const ChangePassScreen: Screen<'ChangePassDrawer'> = function ChangePassS
         purpose="new"
         {...eye}
       />
-      <ImageButton
-        source={loginButton}
-        label="Done"
-        fallbackLabel="Done"
-        onPress={() => void _change_pass()}
-        style={styles.button}
-      />
+      <DoneButton onPress={() => void _change_pass()} style={styles.button} />
     </FormScreen>
   );
 };

@@ -1,29 +1,19 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ImageButton } from '../../components/ImageButton';
-import { toastRefusal } from '../../flows/toastRefusal';
+import { DoneButton } from '../../components/DoneButton';
+import { sendNewPassword } from '../../flows/passwordChange';
 import { PasswordField } from '../../components/PasswordField';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
-import { AccountService } from '../../services/AccountService';
-import {
-  NEW_PASSWORD_EMPTY_MESSAGE,
-  PASSWORD_CHANGED_MESSAGE,
-  PASSWORD_TOO_SHORT,
-} from '../../services/messageTexts';
+import { NEW_PASSWORD_EMPTY_MESSAGE, PASSWORD_TOO_SHORT } from '../../services/messageTexts';
 import { isLongEnoughPassword } from '../../services/password';
 import { textOnly } from '../../services/displayText';
-import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../flows/serverStep';
 import { useSignedInMember } from '../../flows/useSignedInMember';
 import { hp } from '../../theme/layout';
 import { RecoveryFrame } from './RecoveryFrame';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
-
-import { login_button as loginButton } from '../../assets/buttonFaces';
-
-const BACK_TO_LOGIN_MS = 1000;
 
 /** Last recovery step: the member sets a new password for the address the code went to. */
 export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword() {
@@ -50,17 +40,11 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
     }
     const password = pass;
     const otp = params.otp;
-    const reply = await AccountService.old_password_change(
+    await sendNewPassword(
+      'change_password',
       otp ? { email, password, otp } : { email, password },
+      () => NavigationService.navigate('LoginScreen'),
     );
-    if (isSuccess(reply)) {
-      showToast(PASSWORD_CHANGED_MESSAGE);
-      await AccountService.SetstaySignInAccount({ email, password });
-      // Not cleared on leaving: the login screen returns even if the member went elsewhere.
-      setTimeout(() => NavigationService.navigate('LoginScreen'), BACK_TO_LOGIN_MS);
-    } else {
-      toastRefusal('change_password', reply);
-    }
   });
 
   return (
@@ -79,13 +63,7 @@ export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword(
         onToggleMask={() => setEyebutton((masked) => !masked)}
         purpose="new"
       />
-      <ImageButton
-        source={loginButton}
-        label="Done"
-        fallbackLabel="Done"
-        onPress={() => void _change_pass()}
-        style={styles.button}
-      />
+      <DoneButton onPress={() => void _change_pass()} style={styles.button} />
     </RecoveryFrame>
   );
 };

@@ -11,20 +11,14 @@ import { AppApi } from '../../services/AppApi';
 import { isValidEmail } from '../../services/email';
 import { pageText } from '../../services/displayText';
 import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
-import { isRecord, isSuccess } from '../../services/reply';
+import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../flows/serverStep';
 import { hp } from '../../theme/layout';
+import { codeOf } from './otp';
 import { RecoveryFrame } from './RecoveryFrame';
 import type { Screen } from '../../navigation/routeParams';
 
 import { login_button as loginButton } from '../../assets/buttonFaces';
-
-/** The code as the server gave it; anything but text or a number cannot be a code. */
-function codeOf(data: unknown): string | number | undefined {
-  if (!isRecord(data)) return undefined;
-  const { otp } = data;
-  return typeof otp === 'string' || typeof otp === 'number' ? otp : undefined;
-}
 
 /** First recovery step: the member names the account's address and the server mails a code. */
 export const VerifyEmail: Screen<'VerifyEmail'> = function VerifyEmail() {

@@ -6,12 +6,12 @@ import { toastRefusal } from '../../flows/toastRefusal';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showToast } from '../../platform/messages';
 import { AccountService } from '../../services/AccountService';
-import { isRecord, isSuccess } from '../../services/reply';
+import { isSuccess } from '../../services/reply';
 import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp } from '../../theme/layout';
 import { OtpBox } from './OtpBox';
-import { otpMatches } from './otp';
+import { codeOf, otpMatches } from './otp';
 import { RecoveryFrame } from './RecoveryFrame';
 import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
@@ -103,11 +103,7 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
     if (email === '') return;
     const reply = await AccountService.forgot_password({ email });
     if (isSuccess(reply)) {
-      const otp = isRecord(reply.data) ? reply.data.otp : undefined;
-      setState((s) => ({
-        ...s,
-        otp: typeof otp === 'string' || typeof otp === 'number' ? otp : '',
-      }));
+      setState((s) => ({ ...s, otp: codeOf(reply.data) ?? '' }));
       showToast('Resend your otp in your verified e-mail account');
     } else {
       toastRefusal('resend_otp', reply);

@@ -1,3 +1,5 @@
+import { isRecord } from '../../services/reply';
+
 /** The one-time code as the server gave it: digits as text, a number, or nothing at all. */
 export type ExpectedCode = unknown;
 
@@ -15,4 +17,11 @@ export function otpMatches(expected: ExpectedCode, entered: string): boolean {
   }
   if (typeof expected === 'string') return expected !== '' && entered === expected;
   return false;
+}
+
+/** The code in a reply's `data` as the server gave it; anything but text or a number cannot be one. */
+export function codeOf(data: unknown): string | number | undefined {
+  if (!isRecord(data)) return undefined;
+  const { otp } = data;
+  return typeof otp === 'string' || typeof otp === 'number' ? otp : undefined;
 }

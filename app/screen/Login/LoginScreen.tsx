@@ -2,19 +2,15 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
-import { GoogleButton } from '../../components/GoogleButton';
+import { EmailPasswordFields } from '../../components/EmailPasswordFields';
 import { signInWithGoogle } from '../../flows/googleSignInFlow';
-import { FormScreen } from '../../components/FormScreen';
-import { headerAction } from '../../components/HeaderBar';
-import { ImageButton } from '../../components/ImageButton';
 import { pageText } from '../../services/displayText';
 import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
 import { isSuccess, replyAccount } from '../../services/reply';
-import { PasswordField } from '../../components/PasswordField';
 import { TermsLinks } from '../../components/TermsLinks';
+import { SignInForm } from '../../components/SignInForm';
 import { termsLinkHandlers } from '../../flows/termsLinks';
 import { toastRefusal } from '../../flows/toastRefusal';
-import { TextField } from '../../components/TextField';
 import { usePageTexts } from '../../flows/pageTexts';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, showToast } from '../../platform/messages';
@@ -25,8 +21,6 @@ import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
-
-import { login_button as loginButton } from '../../assets/buttonFaces';
 
 export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const [email, setEmail] = useState('');
@@ -57,15 +51,7 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
     NavigationService.navigate('Home');
   });
 
-  const _signIn = () =>
-    signInWithGoogle('Google sign-in', (google) => ({
-      login_type: 'gmail',
-      fb_id: '',
-      name: google.name,
-      email: google.email,
-      image: google.photo,
-      referral_code: '',
-    }));
+  const _signIn = () => signInWithGoogle('login');
 
   // Every change of the box, unticking included, checks the typed credentials and keeps them
   // when the server accepts them. It never signs in: the stored account does that.
@@ -79,30 +65,46 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const bottomLine = `${text('not_a_member')}  ${text('signup')}`.trim();
 
   return (
-    <FormScreen
-      header={{ left: headerAction.back(NavigationService.back), title: text('login') }}
-      contentStyle={styles.content}
+    <SignInForm
+      title={text('login')}
+      fallbackLabel="Login"
+      onBack={NavigationService.back}
       onSubmit={() => void _login()}
+      orText={text('orr')}
+      onGoogle={() => void _signIn()}
+      contentStyle={styles.content}
+      buttonStyle={styles.loginButton}
+      footer={
+        <>
+          <View style={styles.terms}>
+            <TermsLinks separator=" | " {...termsLinkHandlers(textobject)} />
+          </View>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={bottomLine || 'Sign up'}
+            hitSlop={8}
+            onPress={() => NavigationService.navigate('RegisterScreen')}
+            style={styles.bottomLine}
+          >
+            <Text style={styles.notMember}>
+              {`${text('not_a_member')}  `}
+              <Text style={styles.signup}>{text('signup')}</Text>
+            </Text>
+          </Pressable>
+        </>
+      }
     >
-      <TextField
-        fallbackLabel="E-mail address"
-        placeholder={text('email_id')}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
-      <PasswordField
-        fallbackLabel="Password"
-        placeholder={text('password')}
-        value={pass}
-        onChangeText={setPass}
+      <EmailPasswordFields
+        emailPlaceholder={text('email_id')}
+        passwordPlaceholder={text('password')}
+        email={email}
+        onChangeEmail={setEmail}
+        password={pass}
+        onChangePassword={setPass}
         masked={eyebutton}
         onToggleMask={() => setEyebutton((masked) => !masked)}
         purpose="current"
       />
-
       <View style={styles.optionsRow}>
         <Pressable
           accessibilityRole="link"
@@ -126,34 +128,7 @@ export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
           />
         </View>
       </View>
-
-      <ImageButton
-        source={loginButton}
-        label={text('login')}
-        fallbackLabel="Login"
-        onPress={() => void _login()}
-        style={styles.loginButton}
-      />
-      <Text style={styles.orr}>{text('orr')}</Text>
-      <GoogleButton onPress={() => void _signIn()} />
-
-      <View style={styles.terms}>
-        <TermsLinks separator=" | " {...termsLinkHandlers(textobject)} />
-      </View>
-
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={bottomLine || 'Sign up'}
-        hitSlop={8}
-        onPress={() => NavigationService.navigate('RegisterScreen')}
-        style={styles.bottomLine}
-      >
-        <Text style={styles.notMember}>
-          {`${text('not_a_member')}  `}
-          <Text style={styles.signup}>{text('signup')}</Text>
-        </Text>
-      </Pressable>
-    </FormScreen>
+    </SignInForm>
   );
 };
 
@@ -172,13 +147,6 @@ const styles = StyleSheet.create({
   stay: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   stayLabel: { flexShrink: 1, textAlign: 'right', marginRight: 4 },
   loginButton: { marginTop: hp(0.045) },
-  orr: {
-    textAlign: 'center',
-    fontSize: wp(0.04),
-    color: COLORS.shadowTextColor,
-    marginVertical: hp(0.018),
-    minHeight: wp(0.05),
-  },
   terms: { marginTop: hp(0.04) },
   // Keeps a tap target while the line's texts are still empty.
   bottomLine: {

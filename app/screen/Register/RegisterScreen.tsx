@@ -2,16 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/CheckBox';
-import { GoogleButton } from '../../components/GoogleButton';
+import { EmailPasswordFields } from '../../components/EmailPasswordFields';
 import { signInWithGoogle } from '../../flows/googleSignInFlow';
-import { FormScreen } from '../../components/FormScreen';
-import { headerAction } from '../../components/HeaderBar';
-import { ImageButton } from '../../components/ImageButton';
 import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
 import { newPasswordProblem } from '../../services/password';
 import { pageText } from '../../services/displayText';
 import { isSuccess } from '../../services/reply';
 import { PasswordField } from '../../components/PasswordField';
+import { SignInForm } from '../../components/SignInForm';
 import { TermsLinks } from '../../components/TermsLinks';
 import { termsLinkHandlers } from '../../flows/termsLinks';
 import { toastRefusal } from '../../flows/toastRefusal';
@@ -26,8 +24,6 @@ import { serverStep } from '../../flows/serverStep';
 import { COLORS } from '../../theme/colors';
 import { hp, wp } from '../../theme/layout';
 import type { Screen } from '../../navigation/routeParams';
-
-import { login_button as loginButton } from '../../assets/buttonFaces';
 
 export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen() {
   const [username, setUsername] = useState('');
@@ -75,23 +71,20 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
     }
   });
 
-  // Unlike the login screen's, this body carries no referral_code at all.
-  const _signIn = () =>
-    signInWithGoogle('Google sign-up', (google) => ({
-      login_type: 'gmail',
-      fb_id: '',
-      name: google.name,
-      email: google.email,
-      image: google.photo,
-    }));
+  const _signIn = () => signInWithGoogle('signup');
 
   const toggleMask = () => setPass_eyebutton((masked) => !masked);
 
   return (
-    <FormScreen
-      header={{ left: headerAction.back(NavigationService.back), title: text('signup') }}
-      contentStyle={styles.content}
+    <SignInForm
+      title={text('signup')}
+      fallbackLabel="Sign up"
+      onBack={NavigationService.back}
       onSubmit={() => void _Registration()}
+      orText={text('orr')}
+      onGoogle={() => void _signIn()}
+      contentStyle={styles.content}
+      buttonStyle={styles.signupButton}
     >
       <TextField
         fallbackLabel="Name"
@@ -102,20 +95,13 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
         autoComplete="name"
         textContentType="name"
       />
-      <TextField
-        fallbackLabel="E-mail address"
-        placeholder={text('email_id')}
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
-      <PasswordField
-        fallbackLabel="Password"
-        placeholder={text('password')}
-        value={pass}
-        onChangeText={setPass}
+      <EmailPasswordFields
+        emailPlaceholder={text('email_id')}
+        passwordPlaceholder={text('password')}
+        email={email}
+        onChangeEmail={setEmail}
+        password={pass}
+        onChangePassword={setPass}
         masked={pass_eyebutton}
         onToggleMask={toggleMask}
         purpose="new"
@@ -143,17 +129,7 @@ export const RegisterScreen: Screen<'RegisterScreen'> = function RegisterScreen(
         </Text>
       </View>
       <TermsLinks separator=" |  " {...termsLinkHandlers(textobject)} />
-
-      <ImageButton
-        source={loginButton}
-        label={text('signup')}
-        fallbackLabel="Sign up"
-        onPress={() => void _Registration()}
-        style={styles.signupButton}
-      />
-      <Text style={styles.orr}>{text('orr')}</Text>
-      <GoogleButton onPress={() => void _signIn()} />
-    </FormScreen>
+    </SignInForm>
   );
 };
 
@@ -169,11 +145,4 @@ const styles = StyleSheet.create({
   },
   agreeText: { flex: 1, marginLeft: 6, fontSize: wp(0.037), color: COLORS.grayicontext },
   signupButton: { marginTop: hp(0.04) },
-  orr: {
-    textAlign: 'center',
-    fontSize: wp(0.04),
-    color: COLORS.shadowTextColor,
-    marginVertical: hp(0.018),
-    minHeight: wp(0.05),
-  },
 });
