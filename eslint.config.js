@@ -2,6 +2,7 @@
 // through the services, and services stay free of React.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 const storageLevel = {
   group: [
@@ -37,7 +38,26 @@ const layer = (files, patterns) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    rules: { 'import/no-named-as-default-member': 'off' },
+    settings: {
+      // `@/` is app/ and `@test/` is test/ (tsconfig.json's paths): ours, not packages.
+      'import/internal-regex': '^@(test)?/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      'import/no-named-as-default-member': 'off',
+      // Packages, then the app's own modules through the aliases, then the folder's neighbours.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     // Modules that import each other in a circle load half-made: whichever is evaluated first

@@ -19,7 +19,7 @@ export function configureGoogleSignIn(): void {
  * Configure (again on every press, as the library expects), check Play services, then let
  * the member choose an account. Rejects when any step fails.
  */
-export async function askGoogleAccount(): Promise<GoogleAccount> {
+async function askGoogleAccount(): Promise<GoogleAccount> {
   configureGoogleSignIn();
   await googleSignIn.hasPlayServices();
   return googleSignIn.signIn();

@@ -1,7 +1,7 @@
 import { PASSWORD_TOO_SHORT } from './messageTexts';
 
 /** The server refuses shorter passwords; counted in UTF-16 code units, as the server counts. */
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 export function isLongEnoughPassword(password: string): boolean {
   return password.length >= MIN_PASSWORD_LENGTH;
