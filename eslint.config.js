@@ -77,13 +77,16 @@ module.exports = defineConfig([
   },
   // One block per layer, each with its whole list: a later block's no-restricted-imports
   // replaces an earlier one's for the same file, so lists are not spread over blocks.
-  layer(['app/screen/**'], [
-    storageLevel,
-    navigatorLevel,
-    anyScreen,
-    // ../Welcome/... from a screen's folder is another screen's folder.
-    { regex: '^\\.\\./(?!\\.\\.)[^/]+/', message: 'Only the route tree imports screens.' },
-  ]),
+  layer(
+    ['app/screen/**'],
+    [
+      storageLevel,
+      navigatorLevel,
+      anyScreen,
+      // ../Welcome/... from a screen's folder is another screen's folder.
+      { regex: '^\\.\\./(?!\\.\\.)[^/]+/', message: 'Only the route tree imports screens.' },
+    ],
+  ),
   layer(
     ['app/flows/**'],
     [

@@ -1,6 +1,6 @@
+import App from './app/App';
 import { startLaunchReads } from './app/flows/launchReads';
 import { registerApp } from './app/platform/register';
-import App from './app/App';
 
 // Begun before the app's own modules load, so storage and the server answer while they do.
 const launchReads = startLaunchReads();

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
 import { expectAccessible, privateUseTexts, seriousFindings, tabTo } from './a11yFlows';
 import { dismissAlert, latestCodeFor } from './flows';
 import { memberWithTwoReferrals, openMenu, signInAs } from './memberFlows';
 import { PASSWORD, freshMember, inviterAndBuyer } from './paymentFlows';
+import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
 
 /*
  * axe-core on every screen of the browser build, each one checked once its texts are in. The

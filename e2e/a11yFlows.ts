@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, NodeResult, RunOptions } from 'axe-core';
+import { readFileSync } from 'node:fs';
 
 /*
  * axe-core, the accessibility rules engine, run inside the page on whatever the member sees.

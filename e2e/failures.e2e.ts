@@ -46,9 +46,7 @@ test('without a connection a banner shows over every screen and goes when it is 
   // Beside what the login screen itself asks for (its texts and pictures), only the marker: no
   // reachability probe, neither on going offline nor on coming back.
   const screenOwn = /^GET \/(assets\/|admin\/app_api\/)|^POST \/admin\/app_api\//;
-  expect(sent.filter((line) => !screenOwn.test(line))).toEqual([
-    'GET /connectivity-marker',
-  ]);
+  expect(sent.filter((line) => !screenOwn.test(line))).toEqual(['GET /connectivity-marker']);
   expect(requests.filter((r) => r.method() === 'HEAD')).toEqual([]);
   expect(requests.filter((r) => !r.url().startsWith(new URL(page.url()).origin))).toEqual([]);
 });

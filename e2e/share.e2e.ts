@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
 import { dismissAlert } from './flows';
 import { signInAs } from './memberFlows';
+import { DEFAULT_PAGE_TEXTS } from '../server/pageTexts';
 
 const sharing = DEFAULT_PAGE_TEXTS.fetch_sharing!;
 

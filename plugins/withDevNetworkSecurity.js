@@ -4,9 +4,9 @@
 // src/debug/AndroidManifest.xml); this narrows that to the three development hosts with a
 // network security config that exists only in the debug build types' own resources, and says
 // outright in the main manifest that release builds send nothing in plain text.
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const CONFIG_NAME = 'kelvara_dev_network_security';
 const DEV_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1'];

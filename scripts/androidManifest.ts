@@ -1,10 +1,9 @@
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-
-import { AndroidConfig, XML } from 'expo/config-plugins';
 
 /*
  * Generates the Android project the way a release build would (`expo prebuild`) in a throwaway

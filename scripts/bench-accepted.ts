@@ -8,16 +8,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
+import { median } from './bench-startup';
+import { startDevServer, type DevServer } from './devServer';
+import { distDir } from './webBuild';
 import { chromiumPath } from '../e2e/chromium';
 import { openDatabase } from '../server/db';
 import { seedDemoData } from '../server/demo';
 import { addDevReferrals } from '../server/devReferrals';
-import { median } from './bench-startup';
-import { startDevServer, type DevServer } from './devServer';
-import { distDir } from './webBuild';
 
 const PEOPLE = 5000;
 const DEMO = { email: 'demo@example.com', password: 'kelvara-demo-1' };

@@ -7,12 +7,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromium';
 import { startDevServer, type DevServer } from './devServer';
 import { root } from './webBuild';
+import { chromiumPath } from '../e2e/chromium';
 
 // Two of the Welcome screen's texts, as the development server serves them.
 const WELCOME_TEXTS = ["We're happy to see you here", 'Share. Earn. Redeem.'];

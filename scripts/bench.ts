@@ -12,14 +12,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromium';
-import { median, serve, startOnce, type Served, type StartFigures } from './bench-startup';
 import { flagsOf, memberRoad, purchaseRoad, type Download, type Visit } from './bench/road';
 import { tabSlide, type SlideFigures } from './bench/tabSlide';
+import { median, serve, startOnce, type Served, type StartFigures } from './bench-startup';
 import { distDir, ensureWebBuild, root } from './webBuild';
+import { chromiumPath } from '../e2e/chromium';
 
 function options(): { runs: number; dist?: string } {
   const args = process.argv.slice(2);

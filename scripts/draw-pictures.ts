@@ -5,10 +5,9 @@
 //
 // --sheet also writes a contact sheet of all pictures, to judge them side by side.
 // Everything is drawn at 3x (one generous PNG per picture); screens size them by aspect ratio.
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -1,7 +1,6 @@
+import type { MiddlewareHandler } from 'hono';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-
-import type { MiddlewareHandler } from 'hono';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -42,8 +42,7 @@ function textProp(node: ReactTestInstance, ...names: string[]): string | undefin
 }
 
 const roleOf = (node: ReactTestInstance) => textProp(node, 'accessibilityRole', 'role');
-const labelOf = (node: ReactTestInstance) =>
-  textProp(node, 'accessibilityLabel', 'aria-label');
+const labelOf = (node: ReactTestInstance) => textProp(node, 'accessibilityLabel', 'aria-label');
 
 function isTouchable(node: ReactTestInstance): boolean {
   if (!isHost(node)) return false;

@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { NavigationService } from '../app/navigation/NavigationService';
-import type { AccountRecord } from '../app/services/types';
-import { installFakeServer, type FakeServer } from './fakeServer';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { AccountRecord } from '@/services/types';
+
 import { fakeSecureStorage } from './fakes/secureStorage';
+import { installFakeServer, type FakeServer } from './fakeServer';
 import { launchApp, signedInAccount, waitForRoute } from './renderApp';
 import { newUser } from './settle';
 

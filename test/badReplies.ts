@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { AllRoutes, RouteName } from '../app/navigation/routes';
-import type { AccountRecord } from '../app/services/types';
-import { ChangeTab } from '../app/store';
+import type { AllRoutes, RouteName } from '@/navigation/routes';
+import type { AccountRecord } from '@/services/types';
+import { ChangeTab } from '@/store';
 
-import type { FakeServer, Reply } from './fakeServer';
 import { fakeSecureStorage } from './fakes/secureStorage';
 import { fakeWebView } from './fakes/webView';
+import type { FakeServer, Reply } from './fakeServer';
 import { appStore } from './memberArea';
 import { navigation, signedInAccount } from './renderApp';
 import { back, go, press, reopenGate, report, type } from './steps';

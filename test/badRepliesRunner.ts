@@ -13,8 +13,8 @@ import {
   type Stored,
   textOf,
 } from './badReplies';
-import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
 import { fakeSecureStorage } from './fakes/secureStorage';
+import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
 import { shownAlerts, shownToasts } from './messages';
 import { launchApp, navigation } from './renderApp';
 import { settle } from './settle';

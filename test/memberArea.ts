@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '@/store';
+
 import type { FakeServer, Reply } from './fakeServer';
 
 /*

@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import type { PurchaseParams } from '../app/navigation/routes';
-import type { FakeServer } from './fakeServer';
+import type { PurchaseParams } from '@/navigation/routes';
+
 import { fakeWebView } from './fakes/webView';
+import type { FakeServer } from './fakeServer';
 import { openScreen, signedInAccount } from './renderApp';
 import { settle } from './settle';
 

@@ -1,4 +1,5 @@
-import type { AccountRecord } from '../app/services/types';
+import type { AccountRecord } from '@/services/types';
+
 import { installFakeServer, type FakeServer, type Reply } from './fakeServer';
 import { launchApp, navigation, signedInAccount } from './renderApp';
 import { newUser, settle } from './settle';

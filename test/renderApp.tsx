@@ -2,15 +2,16 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import App from '../app/App';
-import { startLaunchReads } from '../app/flows/launchReads';
-import { NavigationService } from '../app/navigation/NavigationService';
-import { navigationRef } from '../app/navigation/navigationRef';
-import type { AllRoutes, RouteName } from '../app/navigation/routes';
-import type { AccountRecord } from '../app/services/types';
-import { installFakeServer, type FakeServer } from './fakeServer';
+import App from '@/App';
+import { startLaunchReads } from '@/flows/launchReads';
+import { navigationRef } from '@/navigation/navigationRef';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { AllRoutes, RouteName } from '@/navigation/routes';
+import type { AccountRecord } from '@/services/types';
+
 import { fakeLinks } from './fakes/links';
 import { fakeSecureStorage } from './fakes/secureStorage';
+import { installFakeServer, type FakeServer } from './fakeServer';
 import { newUser, settle } from './settle';
 
 export interface LaunchOptions {

@@ -14,7 +14,7 @@ jest.mock(
 
 // Screens change without the stack's slide, so no animation frame lands after the act() that
 // moved them. The app itself keeps the slide.
-jest.mock('../app/navigation/stackMotion', () => ({ stackMotion: { animation: 'none' } }));
+jest.mock('@/navigation/stackMotion', () => ({ stackMotion: { animation: 'none' } }));
 
 // The preset's native constants claim React Native 1000.0.0, which sends the navigation
 // libraries down their branch for old versions (the deprecated InteractionManager). Report the

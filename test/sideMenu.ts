@@ -2,9 +2,10 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NavigationService } from '../app/navigation/NavigationService';
-import { ChangeTab } from '../app/store';
-import { COLORS } from '../app/theme/colors';
+import { NavigationService } from '@/navigation/NavigationService';
+import { ChangeTab } from '@/store';
+import { COLORS } from '@/theme/colors';
+
 import type { FakeServer } from './fakeServer';
 import { appStore } from './memberArea';
 import { navigation } from './renderApp';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../app/navigation/NavigationService';
-import type { AllRoutes, RouteName } from '../app/navigation/routes';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { AllRoutes, RouteName } from '@/navigation/routes';
+
 import { fakeWebView } from './fakes/webView';
 import { navigation } from './renderApp';
 import { settle } from './settle';

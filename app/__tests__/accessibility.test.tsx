@@ -2,28 +2,29 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { login_button as picture } from '@/assets/buttonFaces';
+import { CheckBox } from '@/components/CheckBox';
+import { HeaderBar } from '@/components/HeaderBar';
+import { ImageButton } from '@/components/ImageButton';
+import { TextField } from '@/components/TextField';
+import type { RouteName, ScreenName } from '@/navigation/routeParams';
+import { screenComponents } from '@/navigation/screens';
+import { listAtRest } from '@test/acceptedList';
+import { accessibilityFindings } from '@test/accessibility';
+import { dashboardReply, pointsReply, popupTexts } from '@test/dashboard';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { installFakeServer, type FakeServer } from '@test/fakeServer';
+import { selectedTabs } from '@test/memberArea';
+import { findAlert } from '@test/messages';
+import { purchase } from '@test/payment';
+import { launchApp, navigation, openScreen, signedInAccount } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
+import { openMenu } from '@test/sideMenu';
+
 import { DEFAULT_PAGE_TEXTS } from '../../server/pageTexts';
-import { CheckBox } from '../components/CheckBox';
-import { HeaderBar } from '../components/HeaderBar';
-import { ImageButton } from '../components/ImageButton';
-import { TextField } from '../components/TextField';
-import { screenComponents } from '../navigation/screens';
-import type { RouteName, ScreenName } from '../navigation/routeParams';
-import { listAtRest } from '../../test/acceptedList';
-import { accessibilityFindings } from '../../test/accessibility';
-import { dashboardReply, pointsReply, popupTexts } from '../../test/dashboard';
-import { login_button as picture } from '../assets/buttonFaces';
-import { installFakeServer, type FakeServer } from '../../test/fakeServer';
-import { fakeSecureStorage } from '../../test/fakes/secureStorage';
-import { findAlert } from '../../test/messages';
-import { selectedTabs } from '../../test/memberArea';
-import { purchase } from '../../test/payment';
-import { launchApp, navigation, openScreen, signedInAccount } from '../../test/renderApp';
-import { newUser, settle } from '../../test/settle';
-import { openMenu } from '../../test/sideMenu';
 
 // See the stand-in for why the dialog library is replaced under Jest.
-jest.mock('react-native-modal', () => jest.requireActual('../../test/fakes/modal'));
+jest.mock('react-native-modal', () => jest.requireActual('@test/fakes/modal'));
 
 /** The development server's own texts, by script. */
 const textsReply = (page: string) => ({ json: { status: 1, data: DEFAULT_PAGE_TEXTS[page] } });

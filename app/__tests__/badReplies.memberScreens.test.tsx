@@ -1,5 +1,5 @@
-import { sitesOf } from '../../test/badReplies';
-import { playSites } from '../../test/badRepliesRunner';
+import { sitesOf } from '@test/badReplies';
+import { playSites } from '@test/badRepliesRunner';
 
 /*
  * Bad replies at every call site of the member area's other screens: the side menu's screens,

@@ -1,8 +1,8 @@
-import { SITES, sitesOf } from '../../test/badReplies';
-import { playSites } from '../../test/badRepliesRunner';
-import { installFakeServer } from '../../test/fakeServer';
-import { AccountService } from '../services/AccountService';
-import { AppApi } from '../services/AppApi';
+import { AccountService } from '@/services/AccountService';
+import { AppApi } from '@/services/AppApi';
+import { SITES, sitesOf } from '@test/badReplies';
+import { playSites } from '@test/badRepliesRunner';
+import { installFakeServer } from '@test/fakeServer';
 
 /*
  * Bad replies at every call site of the sign-in area (the table is test/badReplies.ts; the

@@ -1,15 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
+import { expectConsoleLine } from '@test/consoleGuard';
+import { fakeLinks } from '@test/fakes/links';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { installFakeServer } from '@test/fakeServer';
+import { appStore, scriptRunningMember } from '@test/memberArea';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
+
 import { ChangeTab } from '../store';
-import { expectConsoleLine } from '../../test/consoleGuard';
-import { installFakeServer } from '../../test/fakeServer';
-import { fakeLinks } from '../../test/fakes/links';
-import { fakeSecureStorage } from '../../test/fakes/secureStorage';
-import { logLines } from '../../test/fakes/log';
-import { appStore, scriptRunningMember } from '../../test/memberArea';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../test/renderApp';
-import { newUser, settle } from '../../test/settle';
 
 // A parameter no text can be made of: what a careless link or caller could hand a screen.
 const unprintable = () => Object.create(null) as string;

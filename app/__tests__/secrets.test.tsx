@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
-import { QUIET_REPLY, QUIET_WORLD } from '../../test/badReplies';
-import { header, installFakeServer, type Reply } from '../../test/fakeServer';
-import { fakeGoogleSignIn } from '../../test/fakes/googleSignIn';
-import { logLines } from '../../test/fakes/log';
-import { fakeWebView } from '../../test/fakes/webView';
-import { fakeSecureStorage } from '../../test/fakes/secureStorage';
-import { launchApp, navigation } from '../../test/renderApp';
-import { settle } from '../../test/settle';
-import { back, go, later, press, report, type } from '../../test/steps';
+import { NavigationService } from '@/navigation/NavigationService';
+import { QUIET_REPLY, QUIET_WORLD } from '@test/badReplies';
+import { fakeGoogleSignIn } from '@test/fakes/googleSignIn';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { fakeWebView } from '@test/fakes/webView';
+import { header, installFakeServer, type Reply } from '@test/fakeServer';
+import { launchApp, navigation } from '@test/renderApp';
+import { settle } from '@test/settle';
+import { back, go, later, press, report, type } from '@test/steps';
 
 /*
  * The diagnostic log over whole roads through the app: signing up, in (e-mail, Google, the
@@ -20,7 +20,7 @@ import { back, go, later, press, report, type } from '../../test/steps';
  * hold a token, a password or a one-time code of the run.
  */
 
-jest.mock('react-native-modal', () => jest.requireActual('../../test/fakes/modal'));
+jest.mock('react-native-modal', () => jest.requireActual('@test/fakes/modal'));
 
 const SECRETS = {
   // Short, so that a parser's message would quote the whole stored text.

@@ -1,7 +1,8 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { login_button as loginButton } from '../assets/buttonFaces';
+import { login_button as loginButton } from '@/assets/buttonFaces';
+
 import { ImageButton } from './ImageButton';
 
 /** The button that sets a new password, on the login button's face. */

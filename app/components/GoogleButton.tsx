@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-const googleLogin = require('../assets/LOGOS/Googlelogin.png');
+const googleLogin = require('@/assets/LOGOS/Googlelogin.png');
 
 // The picture is 900 x 180.
 const ASPECT = 5;

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../theme/colors';
+import { COLORS } from '@/theme/colors';
+
 import { Icon, type IconName } from './Icon';
 
 /** An icon button at one end of the header; the label is what assistive technology reads. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../theme/colors';
-import { wp } from '../theme/layout';
+import { COLORS } from '@/theme/colors';
+import { wp } from '@/theme/layout';
 
 /**
  * "Get Your / Invitation" on two lines, in the large red of the member area's headings. The

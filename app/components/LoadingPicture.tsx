@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { centredWhiteCover } from '../theme/layout';
+import { centredWhiteCover } from '@/theme/layout';
 
 interface Props {
   source: ImageSourcePropType;

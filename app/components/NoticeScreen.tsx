@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../theme/colors';
-import { centredWhiteCover } from '../theme/layout';
+import { COLORS } from '@/theme/colors';
+import { centredWhiteCover } from '@/theme/layout';
 
 interface Props {
   /** The one short line that says what happened. */

@@ -2,7 +2,7 @@ import React, { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from '../theme/colors';
+import { COLORS } from '@/theme/colors';
 
 /** The strip's height, fixed so that the screens below it move by a known amount, once. */
 const STRIP_HEIGHT = 28;

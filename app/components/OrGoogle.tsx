@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../theme/colors';
-import { hp, wp } from '../theme/layout';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
+
 import { GoogleButton } from './GoogleButton';
 
 interface Props {

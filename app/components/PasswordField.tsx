@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
 
-import { COLORS } from '../theme/colors';
+import { COLORS } from '@/theme/colors';
+
 import { Icon } from './Icon';
 import { TextField } from './TextField';
 

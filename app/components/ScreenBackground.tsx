@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const bgimage = require('../assets/bgimage.png');
+const bgimage = require('@/assets/bgimage.png');
 
 /** The full-screen background picture every screen draws on; content starts below the status bar. */
 export function ScreenBackground({

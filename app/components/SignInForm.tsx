@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { login_button as loginButton } from '../assets/buttonFaces';
+import { login_button as loginButton } from '@/assets/buttonFaces';
+
 import { FormScreen } from './FormScreen';
 import { headerAction } from './HeaderBar';
 import { ImageButton } from './ImageButton';

@@ -17,7 +17,8 @@ import {
   View,
 } from 'react-native';
 
-import { COLORS } from '../theme/colors';
+import { COLORS } from '@/theme/colors';
+
 import { emailKeyboard, markEmailInput } from './emailKeyboard';
 import { FieldChainContext } from './fieldChain';
 

@@ -1,9 +1,10 @@
-import { config } from '../config';
-import { NavigationService } from '../navigation/NavigationService';
-import { googleFailureKind, googleSignIn, type GoogleAccount } from '../platform/googleSignIn';
-import { logLine } from '../platform/log';
-import { AccountService, type SocialLoginRequest } from '../services/AccountService';
-import { isSuccess, replyAccount } from '../services/reply';
+import { config } from '@/config';
+import { NavigationService } from '@/navigation/NavigationService';
+import { googleFailureKind, googleSignIn, type GoogleAccount } from '@/platform/googleSignIn';
+import { logLine } from '@/platform/log';
+import { AccountService, type SocialLoginRequest } from '@/services/AccountService';
+import { isSuccess, replyAccount } from '@/services/reply';
+
 import { toastRefusal } from './toastRefusal';
 
 /** The sign-in configuration: no extra scopes, our web client, offline access. */

@@ -1,6 +1,6 @@
-import { AccountService } from '../services/AccountService';
-import { AppApi, type PageTextsReply } from '../services/AppApi';
-import type { Account } from '../services/types';
+import { AccountService } from '@/services/AccountService';
+import { AppApi, type PageTextsReply } from '@/services/AppApi';
+import type { Account } from '@/services/types';
 
 /** A read begun ahead of its screen; `settled` is filled in once it has succeeded. */
 export interface EarlyRead<T> {

@@ -1,10 +1,11 @@
-import { NavigationService } from '../navigation/NavigationService';
-import { facebookLogout } from '../platform/facebook';
-import { googleFailureKind, googleSignIn } from '../platform/googleSignIn';
-import { logLine } from '../platform/log';
-import { showToast } from '../platform/messages';
-import { AccountService } from '../services/AccountService';
-import { ChangeTab } from '../store';
+import { NavigationService } from '@/navigation/NavigationService';
+import { facebookLogout } from '@/platform/facebook';
+import { googleFailureKind, googleSignIn } from '@/platform/googleSignIn';
+import { logLine } from '@/platform/log';
+import { showToast } from '@/platform/messages';
+import { AccountService } from '@/services/AccountService';
+import { ChangeTab } from '@/store';
+
 import { configureGoogleSignIn } from './googleSignInFlow';
 
 type TabDispatch = (action: ReturnType<typeof ChangeTab>) => unknown;

@@ -1,8 +1,8 @@
-import { NavigationService } from '../navigation/NavigationService';
-import { showAlert } from '../platform/messages';
-import { AccountService } from '../services/AccountService';
-import { AppApi } from '../services/AppApi';
-import { isRecord, isSuccess } from '../services/reply';
+import { NavigationService } from '@/navigation/NavigationService';
+import { showAlert } from '@/platform/messages';
+import { AccountService } from '@/services/AccountService';
+import { AppApi } from '@/services/AppApi';
+import { isRecord, isSuccess } from '@/services/reply';
 
 export const EXPIRED_MESSAGE =
   'Your subscription is expired, you have to subscribe again with a new referral code before you can share';

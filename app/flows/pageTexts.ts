@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
-import { logLine } from '../platform/log';
-import type { TextObject } from '../services/displayText';
-import { isSuccess, pageTextsOf, replyError } from '../services/reply';
-import type { Reply } from '../services/types';
+import { logLine } from '@/platform/log';
+import type { TextObject } from '@/services/displayText';
+import { isSuccess, pageTextsOf, replyError } from '@/services/reply';
+import type { Reply } from '@/services/types';
+
 import type { EarlyRead } from './launchReads';
 import { useFirstShow } from './useFirstShow';
 
-export type { TextObject } from '../services/displayText';
+export type { TextObject } from '@/services/displayText';
 
 /**
  * One screen's page texts, as one awaitable step of that screen's first-show sequence. A

@@ -1,7 +1,8 @@
-import { showToast } from '../platform/messages';
-import { AccountService, type PasswordChangeRequest } from '../services/AccountService';
-import { PASSWORD_CHANGED_MESSAGE } from '../services/messageTexts';
-import { isSuccess } from '../services/reply';
+import { showToast } from '@/platform/messages';
+import { AccountService, type PasswordChangeRequest } from '@/services/AccountService';
+import { PASSWORD_CHANGED_MESSAGE } from '@/services/messageTexts';
+import { isSuccess } from '@/services/reply';
+
 import { toastRefusal } from './toastRefusal';
 
 const MOVE_ON_DELAY_MS = 1000;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { NavigationService } from '../navigation/NavigationService';
-import { useRouteParams, type ScreenProps } from '../navigation/routeParams';
-import { logLine } from '../platform/log';
-import { showToast } from '../platform/messages';
-import { AppApi, type PurchaseRecord } from '../services/AppApi';
-import { isSuccess } from '../services/reply';
-import type { Reply } from '../services/types';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useRouteParams, type ScreenProps } from '@/navigation/routeParams';
+import { logLine } from '@/platform/log';
+import { showToast } from '@/platform/messages';
+import { AppApi, type PurchaseRecord } from '@/services/AppApi';
+import { isSuccess } from '@/services/reply';
+import type { Reply } from '@/services/types';
 
 export type PurchaseField = keyof PurchaseRecord;
 

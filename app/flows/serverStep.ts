@@ -1,4 +1,4 @@
-import { logLine } from '../platform/log';
+import { logLine } from '@/platform/log';
 
 /**
  * Runs a screen handler whose server steps may fail in transport (no connection, a reply that

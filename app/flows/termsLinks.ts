@@ -1,5 +1,5 @@
-import { NavigationService } from '../navigation/NavigationService';
-import { pageText, type TextObject } from '../services/displayText';
+import { NavigationService } from '@/navigation/NavigationService';
+import { pageText, type TextObject } from '@/services/displayText';
 
 /**
  * The terms links of the sign-in forms, which keep the terms under the same keys. Each reads

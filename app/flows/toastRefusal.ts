@@ -1,6 +1,6 @@
-import { logLine } from '../platform/log';
-import { showAlert, showToast } from '../platform/messages';
-import { isRecord, replyError } from '../services/reply';
+import { logLine } from '@/platform/log';
+import { showAlert, showToast } from '@/platform/messages';
+import { isRecord, replyError } from '@/services/reply';
 
 /**
  * The one rule for a refused reply: its `error` text is shown. A refusal without a text of its

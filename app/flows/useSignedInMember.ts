@@ -1,5 +1,5 @@
-import { AccountService } from '../services/AccountService';
-import type { Account } from '../services/types';
+import { AccountService } from '@/services/AccountService';
+import type { Account } from '@/services/types';
 
 /** Reads the stored record afresh: the signed-in member, or no value when signed out. */
 type ReadSignedInMember = () => Promise<Account | undefined>;

@@ -2,10 +2,11 @@ import { useNavigation, type InitialState, type NavigationProp } from '@react-na
 import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { takeLaunchAccount, takeSettledLaunchAccount } from '../flows/launchReads';
-import { AccountService } from '../services/AccountService';
-import type { Account } from '../services/types';
-import { COLORS } from '../theme/colors';
+import { takeLaunchAccount, takeSettledLaunchAccount } from '@/flows/launchReads';
+import { AccountService } from '@/services/AccountService';
+import type { Account } from '@/services/types';
+import { COLORS } from '@/theme/colors';
+
 import type { Screen } from './routeParams';
 import type { RootParamList } from './routes';
 

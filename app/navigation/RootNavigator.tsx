@@ -4,8 +4,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useInert } from '../platform/inert';
-import { drawerWidth } from '../theme/layout';
+import { useInert } from '@/platform/inert';
+import { drawerWidth } from '@/theme/layout';
+
 import { useBackKeySource } from './backKey';
 import { OneScreenPerTap, stackTransitionListeners } from './oneScreenPerTap';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import React, { useEffect, useState, type ReactNode } from 'react';
 
-import { OfflineBanner } from '../components/OfflineBanner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 
 /*
  * Whether the device has a network connection, as the system says. The library's own check

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet, SheetTitle } from '../components/BottomSheet';
-import { config } from '../config';
+import { BottomSheet, SheetTitle } from '@/components/BottomSheet';
+import { config } from '@/config';
+
 import { useBackLayer } from './backLayers';
 import {
   GoogleSignInError,

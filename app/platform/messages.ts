@@ -1,6 +1,6 @@
 import { Alert, ToastAndroid } from 'react-native';
 
-import { appIdentity } from '../appIdentity';
+import { appIdentity } from '@/appIdentity';
 
 export function showAlert(message: string): void {
   // The back key dismisses the alert, as OK does.

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { appIdentity } from '../appIdentity';
+import { appIdentity } from '@/appIdentity';
 
 /**
  * The platform starts the root itself once the component is registered, which must happen as

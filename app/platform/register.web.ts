@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { appIdentity } from '../appIdentity';
+import { appIdentity } from '@/appIdentity';
 
 /**
  * How long the page stays blank at most for the launch reads. Storage and a nearby server

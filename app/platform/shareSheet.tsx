@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet, SheetTitle } from '../components/BottomSheet';
+import { BottomSheet, SheetTitle } from '@/components/BottomSheet';
+import { COLORS } from '@/theme/colors';
+
 import { useBackLayer } from './backLayers';
-import { COLORS } from '../theme/colors';
 import { watched } from './watched';
 
 /*

@@ -1,4 +1,5 @@
-import { config } from '../config';
+import { config } from '@/config';
+
 import { ApiClient, fields, replyRecord } from './ApiClient';
 import type { Reply, ServerId } from './types';
 

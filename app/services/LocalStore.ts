@@ -1,5 +1,5 @@
-import { logLine } from '../platform/log';
-import { secureStorage } from '../platform/secureStorage';
+import { logLine } from '@/platform/log';
+import { secureStorage } from '@/platform/secureStorage';
 
 export type StoreKey = 'account' | 'stayaccount';
 

@@ -5,7 +5,6 @@
  * screen shows what it is waiting for and the network has been quiet for a while.
  */
 import { gzipSync } from 'node:zlib';
-
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { DEFAULT_PAGE_TEXTS } from '../../server/pageTexts';

@@ -5,8 +5,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { DEFAULT_PAGE_TEXTS } from '../../server/pageTexts';
 import { DEMO, signIn } from './road';
+import { DEFAULT_PAGE_TEXTS } from '../../server/pageTexts';
 
 export interface SlideFigures {
   /** How many figures were watched. */

@@ -3,9 +3,9 @@ import {
   type GoogleAccount,
   type GoogleConfig,
   type GoogleSignIn,
-} from '../../app/platform/googleSignInTypes';
+} from '@/platform/googleSignInTypes';
 
-export * from '../../app/platform/googleSignInTypes';
+export * from '@/platform/googleSignInTypes';
 
 /** How the next sign-in ends. */
 export type GoogleOutcome =

@@ -1,4 +1,4 @@
-import type { Links } from '../../app/platform/types';
+import type { Links } from '@/platform/types';
 
 type Listener = (url: string) => void;
 

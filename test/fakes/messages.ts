@@ -1,1 +1,1 @@
-export { MessageHost, showAlert, showToast } from '../../app/platform/inAppMessages';
+export { MessageHost, showAlert, showToast } from '@/platform/inAppMessages';

@@ -1,4 +1,4 @@
-import type { Splash } from '../../app/platform/types';
+import type { Splash } from '@/platform/types';
 
 export const fakeSplash = {
   kept: 0,

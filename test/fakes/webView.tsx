@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PaymentWebViewProps, WebViewReport } from '../../app/platform/webViewTypes';
-import { useSourceVerdict } from '../../app/platform/webViewSource';
+import { useSourceVerdict } from '@/platform/webViewSource';
+import type { PaymentWebViewProps, WebViewReport } from '@/platform/webViewTypes';
 
-export * from '../../app/platform/webViewTypes';
+export * from '@/platform/webViewTypes';
 
 interface Shown {
   props: PaymentWebViewProps;

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openSignedIn } from '../../../test/accountScreens';
-import type { FakeServer } from '../../../test/fakeServer';
-import { focusRequests } from '../../../test/focusRequests';
-import { expectOnlyMessage } from '../../../test/messages';
-import { openScreen, signedInAccount } from '../../../test/renderApp';
-import { settle } from '../../../test/settle';
+import { openSignedIn } from '@test/accountScreens';
+import type { FakeServer } from '@test/fakeServer';
+import { focusRequests } from '@test/focusRequests';
+import { expectOnlyMessage } from '@test/messages';
+import { openScreen, signedInAccount } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 /*
  * The keyboard's Enter in the forms: Next moves to the following field with the keyboard kept

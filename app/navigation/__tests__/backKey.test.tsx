@@ -1,29 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { EXPIRED_ALERT_DELAY_MS, EXPIRED_MESSAGE } from '../../flows/membershipCheck';
-import { showAlert } from '../../platform/messages';
+import { EXPIRED_ALERT_DELAY_MS, EXPIRED_MESSAGE } from '@/flows/membershipCheck';
+import { showAlert } from '@/platform/messages';
+import { dashboardReply, popupTexts, pointsReply } from '@test/dashboard';
+import { fakeLinks } from '@test/fakes/links';
+import type { FakeServer, Reply } from '@test/fakeServer';
+import { installFakeServer } from '@test/fakeServer';
+import { membership, shareTexts } from '@test/memberArea';
+import { purchase } from '@test/payment';
+import { launchApp, navigation, signedInAccount } from '@test/renderApp';
+import { settle } from '@test/settle';
+import { gateDecided, go } from '@test/steps';
 
-import { fakeLinks } from '../../../test/fakes/links';
-import type { FakeServer, Reply } from '../../../test/fakeServer';
-import { installFakeServer } from '../../../test/fakeServer';
-import { dashboardReply, popupTexts, pointsReply } from '../../../test/dashboard';
-import { membership, shareTexts } from '../../../test/memberArea';
-import { purchase } from '../../../test/payment';
-import { launchApp, navigation, signedInAccount } from '../../../test/renderApp';
-import { settle } from '../../../test/settle';
-import { gateDecided, go } from '../../../test/steps';
 import { backSteps } from '../backKey';
 import { NavigationService } from '../NavigationService';
 import type { RouteName } from '../routes';
 
 // The browser's own sheets stand in for the phone's here: the phone draws its share sheet and
 // its Google chooser itself, and they take the back key themselves.
-jest.mock('../../platform/share', () => jest.requireActual('../../platform/share.web'));
-jest.mock('../../platform/googleSignIn', () =>
-  jest.requireActual('../../platform/googleSignIn.web'),
-);
-jest.mock('react-native-modal', () => jest.requireActual('../../../test/fakes/modal'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.web'));
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
+jest.mock('react-native-modal', () => jest.requireActual('@test/fakes/modal'));
 
 /*
  * The back key as Android sends it: the device event that BackHandler hands to its listeners,

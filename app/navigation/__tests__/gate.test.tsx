@@ -1,18 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import App from '../../App';
-import { startLaunchReads } from '../../flows/launchReads';
+import App from '@/App';
+import { startLaunchReads } from '@/flows/launchReads';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { fakeSplash } from '@test/fakes/splash';
+import { installFakeServer, type FakeServer } from '@test/fakeServer';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 import { DEFAULT_PAGE_TEXTS } from '../../../server/pageTexts';
 import { NavigationService } from '../NavigationService';
-import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
-
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
-import { logLines } from '../../../test/fakes/log';
-import { settle } from '../../../test/settle';
-import { fakeSecureStorage } from '../../../test/fakes/secureStorage';
-import { fakeSplash } from '../../../test/fakes/splash';
 
 describe('the start-up gate', () => {
   test.each([

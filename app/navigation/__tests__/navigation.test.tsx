@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { expectConsoleLine } from '../../../test/consoleGuard';
-import { fakeLinks } from '../../../test/fakes/links';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
-import { settle } from '../../../test/settle';
+import { expectConsoleLine } from '@test/consoleGuard';
+import { fakeLinks } from '@test/fakes/links';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
+
 import { NavigationService } from '../NavigationService';
 
 async function go(...args: Parameters<typeof NavigationService.navigate>) {

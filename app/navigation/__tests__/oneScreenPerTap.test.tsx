@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { installFakeServer } from '../../../test/fakeServer';
-import { fakeLinks } from '../../../test/fakes/links';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../test/renderApp';
-import { newUser, settle } from '../../../test/settle';
-import { answerMemberScreens, menuEntry, openMenu } from '../../../test/sideMenu';
+import { fakeLinks } from '@test/fakes/links';
+import { installFakeServer } from '@test/fakeServer';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
+import { answerMemberScreens, menuEntry, openMenu } from '@test/sideMenu';
+
 import { NavigationService } from '../NavigationService';
 import { DOUBLE_TAP_MS } from '../oneScreenPerTap';
 

@@ -1,5 +1,5 @@
-import { closeTopLayer } from '../../platform/backLayers';
-import { navigationRef } from '../navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
+import { closeTopLayer } from '@/platform/backLayers';
 
 /**
  * The back key's one rule: close what is open over the screens; else let the navigators go

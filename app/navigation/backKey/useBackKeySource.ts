@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
+import { openLayerCount, subscribeBackLayers } from '@/platform/backLayers';
+
 import { pressBack } from './pressBack';
-import { openLayerCount, subscribeBackLayers } from '../../platform/backLayers';
 
 /**
  * Android's back key. The navigation container answers it itself, with the same rule minus

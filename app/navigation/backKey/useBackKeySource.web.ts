@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { pressBack } from './pressBack';
-import { openLayerCount, subscribeBackLayers } from '../../platform/backLayers';
-import { embeddedEntries, listenToEmbeddedHistory } from '../../platform/embeddedHistory';
+import { navigationRef } from '@/navigation/navigationRef';
+import { openLayerCount, subscribeBackLayers } from '@/platform/backLayers';
+import { embeddedEntries, listenToEmbeddedHistory } from '@/platform/embeddedHistory';
+
 import { backSteps } from './backSteps';
-import { navigationRef } from '../navigationRef';
+import { pressBack } from './pressBack';
 
 /*
  * In the browser the history is the back key. Every step the key can undo (a pushed screen,

@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { expectNothingShown } from '../../../test/messages';
-import { openPaymentScreen } from '../../../test/payment';
-import { launchApp, waitForRoute } from '../../../test/renderApp';
-import { settle } from '../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { expectNothingShown } from '@test/messages';
+import { openPaymentScreen } from '@test/payment';
+import { launchApp, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 // The library's jest stand-in (wired in the Jest setup) keeps the listeners it was given.
 const netInfo = jest.mocked(NetInfo);

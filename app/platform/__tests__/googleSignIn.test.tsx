@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import React from 'react';
-import { newUser } from '../../../test/settle';
+
+import { newUser } from '@test/settle';
 
 /*
  * The Android adapter runs the library's own JavaScript over its scripted native module, so

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Share } from 'react-native';
-import { newUser } from '../../../test/settle';
+
+import { newUser } from '@test/settle';
 
 // Both variants by path: the import resolver would read '../share' as the browser file.
 const android = jest.requireActual<typeof import('../share')>('../share');

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { expectConsoleLine } from '../../../test/consoleGuard';
+import { expectConsoleLine } from '@test/consoleGuard';
+
 import type { PaymentWebViewProps, WebViewReport } from '../webViewTypes';
 
 /*

@@ -1,24 +1,24 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FormScreen } from '../../components/FormScreen';
-import { headerAction } from '../../components/HeaderBar';
-import { DoneButton } from '../../components/DoneButton';
-import { PasswordField } from '../../components/PasswordField';
-import { useFirstShow } from '../../flows/useFirstShow';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { sendNewPassword } from '../../flows/passwordChange';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { Screen } from '../../navigation/routeParams';
-import { logLine } from '../../platform/log';
-import { showAlert, showToast } from '../../platform/messages';
-import { AccountService } from '../../services/AccountService';
-import { NEW_PASSWORD_EMPTY_MESSAGE } from '../../services/messageTexts';
-import { newPasswordProblem } from '../../services/password';
-import { textOnly } from '../../services/displayText';
-import { serverStep } from '../../flows/serverStep';
-import { COLORS } from '../../theme/colors';
-import { hp } from '../../theme/layout';
+import { DoneButton } from '@/components/DoneButton';
+import { FormScreen } from '@/components/FormScreen';
+import { headerAction } from '@/components/HeaderBar';
+import { PasswordField } from '@/components/PasswordField';
+import { sendNewPassword } from '@/flows/passwordChange';
+import { serverStep } from '@/flows/serverStep';
+import { useFirstShow } from '@/flows/useFirstShow';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { logLine } from '@/platform/log';
+import { showAlert, showToast } from '@/platform/messages';
+import { AccountService } from '@/services/AccountService';
+import { textOnly } from '@/services/displayText';
+import { NEW_PASSWORD_EMPTY_MESSAGE } from '@/services/messageTexts';
+import { newPasswordProblem } from '@/services/password';
+import { COLORS } from '@/theme/colors';
+import { hp } from '@/theme/layout';
 
 /** The member signs in again with the new password. */
 async function signOut(): Promise<void> {

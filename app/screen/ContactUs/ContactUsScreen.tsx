@@ -1,16 +1,16 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar, headerAction } from '../../components/HeaderBar';
-import { Icon } from '../../components/Icon';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { usePageTexts } from '../../flows/pageTexts';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { Screen } from '../../navigation/routeParams';
-import { AppApi } from '../../services/AppApi';
-import { pageText } from '../../services/displayText';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
+import { HeaderBar, headerAction } from '@/components/HeaderBar';
+import { Icon } from '@/components/Icon';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { usePageTexts } from '@/flows/pageTexts';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { AppApi } from '@/services/AppApi';
+import { pageText } from '@/services/displayText';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
 /** Where to write for help; the address comes from the server, asked again on each opening. */
 export const ContactUsScreen: Screen<'ContactUsDrawer'> = function ContactUsScreen() {

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar, headerAction } from '../../components/HeaderBar';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { NavigationService } from '../../navigation/NavigationService';
-import { pageText, textOf } from '../../services/displayText';
-import { progressFill } from '../../services/figures';
-import { COLORS } from '../../theme/colors';
+import { HeaderBar, headerAction } from '@/components/HeaderBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { NavigationService } from '@/navigation/NavigationService';
+import { pageText, textOf } from '@/services/displayText';
+import { progressFill } from '@/services/figures';
+import { COLORS } from '@/theme/colors';
+
 import { OutlinedButton } from './OutlinedButton';
 import { ProgressLine } from './ProgressLine';
 import { RedeemModal } from './RedeemModal';

@@ -2,9 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Icon } from '../../components/Icon';
-import { closeTopLayer, useBackLayer } from '../../platform/backLayers';
-import { COLORS } from '../../theme/colors';
+import { Icon } from '@/components/Icon';
+import { closeTopLayer, useBackLayer } from '@/platform/backLayers';
+import { COLORS } from '@/theme/colors';
+
 import { OutlinedButton } from './OutlinedButton';
 
 const ANIMATION_MS = 600;

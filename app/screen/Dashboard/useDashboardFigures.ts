@@ -1,26 +1,26 @@
 import { useRef, useState } from 'react';
 
-import { subscription_Check } from '../../flows/membershipCheck';
-import { loadPageTexts } from '../../flows/pageTexts';
-import { alertRefusal } from '../../flows/toastRefusal';
-import { useFirstShow } from '../../flows/useFirstShow';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { logLine } from '../../platform/log';
-import { showAlert } from '../../platform/messages';
+import { subscription_Check } from '@/flows/membershipCheck';
+import { loadPageTexts } from '@/flows/pageTexts';
+import { alertRefusal } from '@/flows/toastRefusal';
+import { useFirstShow } from '@/flows/useFirstShow';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { logLine } from '@/platform/log';
+import { showAlert } from '@/platform/messages';
 import {
   AppApi,
   type DashboardReply,
   type ReferralCountReply,
   type ServerId,
-} from '../../services/AppApi';
-import type { TextObject } from '../../services/displayText';
+} from '@/services/AppApi';
+import type { TextObject } from '@/services/displayText';
 import {
   chooseTier,
   notEligibleMessage,
   subscriptionPercentage,
   type RedeemTier,
-} from '../../services/figures';
-import { isRecord, isSuccess, pageTextsOf, replyError } from '../../services/reply';
+} from '@/services/figures';
+import { isRecord, isSuccess, pageTextsOf, replyError } from '@/services/reply';
 
 /** What the pane shows and redeems with; every field is absent until its reply has come. */
 interface DashboardFigures extends Pick<

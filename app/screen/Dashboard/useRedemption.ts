@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { serverStep } from '../../flows/serverStep';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { AppApi } from '../../services/AppApi';
-import type { RedeemTier } from '../../services/figures';
+import { serverStep } from '@/flows/serverStep';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { AppApi } from '@/services/AppApi';
+import type { RedeemTier } from '@/services/figures';
+
 import type { useDashboardFigures } from './useDashboardFigures';
 
 /** The redemption dialog's state: whether it shows, its stage and the chosen tier. */

@@ -1,19 +1,20 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DoneButton } from '../../components/DoneButton';
-import { sendNewPassword } from '../../flows/passwordChange';
-import { PasswordField } from '../../components/PasswordField';
-import { NavigationService } from '../../navigation/NavigationService';
-import { showAlert, showToast } from '../../platform/messages';
-import { NEW_PASSWORD_EMPTY_MESSAGE, PASSWORD_TOO_SHORT } from '../../services/messageTexts';
-import { isLongEnoughPassword } from '../../services/password';
-import { textOnly } from '../../services/displayText';
-import { serverStep } from '../../flows/serverStep';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { hp } from '../../theme/layout';
+import { DoneButton } from '@/components/DoneButton';
+import { PasswordField } from '@/components/PasswordField';
+import { sendNewPassword } from '@/flows/passwordChange';
+import { serverStep } from '@/flows/serverStep';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useRouteParams, type Screen } from '@/navigation/routeParams';
+import { showAlert, showToast } from '@/platform/messages';
+import { textOnly } from '@/services/displayText';
+import { NEW_PASSWORD_EMPTY_MESSAGE, PASSWORD_TOO_SHORT } from '@/services/messageTexts';
+import { isLongEnoughPassword } from '@/services/password';
+import { hp } from '@/theme/layout';
+
 import { RecoveryFrame } from './RecoveryFrame';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
 
 /** Last recovery step: the member sets a new password for the address the code went to. */
 export const ChangePassword: Screen<'ChangePassword'> = function ChangePassword() {

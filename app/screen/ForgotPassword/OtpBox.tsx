@@ -1,8 +1,8 @@
 import React, { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { COLORS } from '../../theme/colors';
-import { wp } from '../../theme/layout';
+import { COLORS } from '@/theme/colors';
+import { wp } from '@/theme/layout';
 
 /** Enough for a code with a line of words around it, as an e-mail or a message puts it. */
 const PASTE_LENGTH = 64;

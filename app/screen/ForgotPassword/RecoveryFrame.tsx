@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FormScreen } from '../../components/FormScreen';
-import { headerAction } from '../../components/HeaderBar';
-import { Icon, type IconName } from '../../components/Icon';
-import { NavigationService } from '../../navigation/NavigationService';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
+import { FormScreen } from '@/components/FormScreen';
+import { headerAction } from '@/components/HeaderBar';
+import { Icon, type IconName } from '@/components/Icon';
+import { NavigationService } from '@/navigation/NavigationService';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
 interface Props {
   icon: IconName;

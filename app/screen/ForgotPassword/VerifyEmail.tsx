@@ -1,24 +1,24 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ImageButton } from '../../components/ImageButton';
-import { TextField } from '../../components/TextField';
-import { usePageTexts } from '../../flows/pageTexts';
-import { NavigationService } from '../../navigation/NavigationService';
-import { showAlert, showToast } from '../../platform/messages';
-import { AccountService } from '../../services/AccountService';
-import { AppApi } from '../../services/AppApi';
-import { isValidEmail } from '../../services/email';
-import { pageText } from '../../services/displayText';
-import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
-import { isSuccess } from '../../services/reply';
-import { serverStep } from '../../flows/serverStep';
-import { hp } from '../../theme/layout';
+import { login_button as loginButton } from '@/assets/buttonFaces';
+import { ImageButton } from '@/components/ImageButton';
+import { TextField } from '@/components/TextField';
+import { usePageTexts } from '@/flows/pageTexts';
+import { serverStep } from '@/flows/serverStep';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { showAlert, showToast } from '@/platform/messages';
+import { AccountService } from '@/services/AccountService';
+import { AppApi } from '@/services/AppApi';
+import { pageText } from '@/services/displayText';
+import { isValidEmail } from '@/services/email';
+import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '@/services/messageTexts';
+import { isSuccess } from '@/services/reply';
+import { hp } from '@/theme/layout';
+
 import { codeOf } from './otp';
 import { RecoveryFrame } from './RecoveryFrame';
-import type { Screen } from '../../navigation/routeParams';
-
-import { login_button as loginButton } from '../../assets/buttonFaces';
 
 /** First recovery step: the member names the account's address and the server mails a code. */
 export const VerifyEmail: Screen<'VerifyEmail'> = function VerifyEmail() {

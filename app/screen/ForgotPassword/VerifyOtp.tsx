@@ -1,21 +1,21 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { ImageButton } from '../../components/ImageButton';
-import { toastRefusal } from '../../flows/toastRefusal';
-import { NavigationService } from '../../navigation/NavigationService';
-import { showToast } from '../../platform/messages';
-import { AccountService } from '../../services/AccountService';
-import { isSuccess } from '../../services/reply';
-import { serverStep } from '../../flows/serverStep';
-import { COLORS } from '../../theme/colors';
-import { hp } from '../../theme/layout';
-import { OtpBox } from './OtpBox';
-import { codeOf, otpMatches } from './otp';
-import { RecoveryFrame } from './RecoveryFrame';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
+import { login_button as loginButton } from '@/assets/buttonFaces';
+import { ImageButton } from '@/components/ImageButton';
+import { serverStep } from '@/flows/serverStep';
+import { toastRefusal } from '@/flows/toastRefusal';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useRouteParams, type Screen } from '@/navigation/routeParams';
+import { showToast } from '@/platform/messages';
+import { AccountService } from '@/services/AccountService';
+import { isSuccess } from '@/services/reply';
+import { COLORS } from '@/theme/colors';
+import { hp } from '@/theme/layout';
 
-import { login_button as loginButton } from '../../assets/buttonFaces';
+import { codeOf, otpMatches } from './otp';
+import { OtpBox } from './OtpBox';
+import { RecoveryFrame } from './RecoveryFrame';
 
 const PINS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
 type Pin = (typeof PINS)[number];

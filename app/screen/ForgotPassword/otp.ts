@@ -1,4 +1,4 @@
-import { isRecord } from '../../services/reply';
+import { isRecord } from '@/services/reply';
 
 /** The one-time code as the server gave it: digits as text, a number, or nothing at all. */
 export type ExpectedCode = unknown;

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pageText } from '../../services/displayText';
-import { Icon } from '../../components/Icon';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { usePageTexts } from '../../flows/pageTexts';
-import { NavigationService } from '../../navigation/NavigationService';
-import { AppApi } from '../../services/AppApi';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
-import type { Screen } from '../../navigation/routeParams';
+import { Icon } from '@/components/Icon';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { usePageTexts } from '@/flows/pageTexts';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { AppApi } from '@/services/AppApi';
+import { pageText } from '@/services/displayText';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
-const settingBigImg = require('../../assets/setting_big_img.png');
+const settingBigImg = require('@/assets/setting_big_img.png');
 
 // The picture is 900 x 600.
 const PICTURE_ASPECT = 1.5;

@@ -1,26 +1,26 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckBox } from '../../components/CheckBox';
-import { EmailPasswordFields } from '../../components/EmailPasswordFields';
-import { signInWithGoogle } from '../../flows/googleSignInFlow';
-import { pageText } from '../../services/displayText';
-import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '../../services/messageTexts';
-import { isSuccess, replyAccount } from '../../services/reply';
-import { TermsLinks } from '../../components/TermsLinks';
-import { SignInForm } from '../../components/SignInForm';
-import { termsLinkHandlers } from '../../flows/termsLinks';
-import { toastRefusal } from '../../flows/toastRefusal';
-import { usePageTexts } from '../../flows/pageTexts';
-import { NavigationService } from '../../navigation/NavigationService';
-import { showAlert, showToast } from '../../platform/messages';
-import { AccountService } from '../../services/AccountService';
-import { AppApi } from '../../services/AppApi';
-import { isValidEmail } from '../../services/email';
-import { serverStep } from '../../flows/serverStep';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
-import type { Screen } from '../../navigation/routeParams';
+import { CheckBox } from '@/components/CheckBox';
+import { EmailPasswordFields } from '@/components/EmailPasswordFields';
+import { SignInForm } from '@/components/SignInForm';
+import { TermsLinks } from '@/components/TermsLinks';
+import { signInWithGoogle } from '@/flows/googleSignInFlow';
+import { usePageTexts } from '@/flows/pageTexts';
+import { serverStep } from '@/flows/serverStep';
+import { termsLinkHandlers } from '@/flows/termsLinks';
+import { toastRefusal } from '@/flows/toastRefusal';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { showAlert, showToast } from '@/platform/messages';
+import { AccountService } from '@/services/AccountService';
+import { AppApi } from '@/services/AppApi';
+import { pageText } from '@/services/displayText';
+import { isValidEmail } from '@/services/email';
+import { EMAIL_NOT_CORRECT_MESSAGE, EMPTY_INPUT_MESSAGE } from '@/services/messageTexts';
+import { isSuccess, replyAccount } from '@/services/reply';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
 export const LoginScreen: Screen<'LoginScreen'> = function LoginScreen() {
   const [email, setEmail] = useState('');

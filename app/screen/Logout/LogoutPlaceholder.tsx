@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Screen } from '../../navigation/routeParams';
-import { COLORS } from '../../theme/colors';
+import type { Screen } from '@/navigation/routeParams';
+import { COLORS } from '@/theme/colors';
 
 /** Nothing leads here: the menu's "Log out" signs out in place. */
 export const LogoutPlaceholder: Screen<'LogoutDrawer'> = function LogoutPlaceholder() {

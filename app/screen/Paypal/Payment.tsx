@@ -2,24 +2,24 @@ import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingPicture } from '../../components/LoadingPicture';
-import { PageRefused } from '../../components/PageRefused';
+import { LoadingPicture } from '@/components/LoadingPicture';
+import { PageRefused } from '@/components/PageRefused';
+import { config } from '@/config';
 import {
   HOSTED_PAGE_FIELDS,
   purchaseCancelled,
   purchaseRecorder,
   useOpenedPurchase,
-} from '../../flows/purchaseRecording';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { Screen } from '../../navigation/routeParams';
-import { showAlert } from '../../platform/messages';
-import { WhiteStatusBar } from '../../platform/statusBar';
-import { PaymentWebView, type WebViewReport } from '../../platform/webView';
-import { config } from '../../config';
-import { NOT_RECORDED_MESSAGE } from '../../services/messageTexts';
-import { successPieces } from '../../services/paymentAddress';
-import { replyError } from '../../services/reply';
-import { COLORS } from '../../theme/colors';
+} from '@/flows/purchaseRecording';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { showAlert } from '@/platform/messages';
+import { WhiteStatusBar } from '@/platform/statusBar';
+import { PaymentWebView, type WebViewReport } from '@/platform/webView';
+import { NOT_RECORDED_MESSAGE } from '@/services/messageTexts';
+import { successPieces } from '@/services/paymentAddress';
+import { replyError } from '@/services/reply';
+import { COLORS } from '@/theme/colors';
 
 const paypal = require('./paypal.png');
 

@@ -1,18 +1,17 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ImageButton } from '../../components/ImageButton';
-import { InvitationHeading } from '../../components/InvitationHeading';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { NavigationService } from '../../navigation/NavigationService';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
-import { AppStatusBar } from '../../platform/statusBar';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
+import { buy_button as buyButton } from '@/assets/buttonFaces';
+import { ImageButton } from '@/components/ImageButton';
+import { InvitationHeading } from '@/components/InvitationHeading';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useRouteParams, type Screen } from '@/navigation/routeParams';
+import { AppStatusBar } from '@/platform/statusBar';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
-import { buy_button as buyButton } from '../../assets/buttonFaces';
-
-const invitationicon = require('../../assets/invitationicon.png');
+const invitationicon = require('@/assets/invitationicon.png');
 
 // The button picture is 900 x 180.
 const BUTTON_ASPECT = 5;

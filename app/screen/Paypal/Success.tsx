@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
-import { COLORS } from '../../theme/colors';
-import { wp } from '../../theme/layout';
+import { useRouteParams, type Screen } from '@/navigation/routeParams';
+import { COLORS } from '@/theme/colors';
+import { wp } from '@/theme/layout';
 
 /** A plain account of a payment: its id, token and payer id, as they were handed over. */
 export const Success: Screen<'Success'> = function Success() {

@@ -2,30 +2,30 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingPicture } from '../../components/LoadingPicture';
-import { PageRefused } from '../../components/PageRefused';
-import { useFirstShow } from '../../flows/useFirstShow';
+import { LoadingPicture } from '@/components/LoadingPicture';
+import { PageRefused } from '@/components/PageRefused';
 import {
   CHECKOUT_FIELDS,
   purchaseCancelled,
   purchaseRecorder,
   useOpenedPurchase,
-} from '../../flows/purchaseRecording';
-import { toastRefusal } from '../../flows/toastRefusal';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { Screen } from '../../navigation/routeParams';
-import { logLine } from '../../platform/log';
-import { showAlert } from '../../platform/messages';
-import { PaymentWebView, type WebViewReport } from '../../platform/webView';
-import { AppApi, type ConverterReply, type OrderReply } from '../../services/AppApi';
-import { NOT_RECORDED_MESSAGE } from '../../services/messageTexts';
-import { converterQuery } from '../../services/paymentAddress';
-import { textOf } from '../../services/displayText';
-import { isRecord } from '../../services/reply';
-import { serverStep } from '../../flows/serverStep';
-import { COLORS } from '../../theme/colors';
+} from '@/flows/purchaseRecording';
+import { serverStep } from '@/flows/serverStep';
+import { toastRefusal } from '@/flows/toastRefusal';
+import { useFirstShow } from '@/flows/useFirstShow';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { logLine } from '@/platform/log';
+import { showAlert } from '@/platform/messages';
+import { PaymentWebView, type WebViewReport } from '@/platform/webView';
+import { AppApi, type ConverterReply, type OrderReply } from '@/services/AppApi';
+import { textOf } from '@/services/displayText';
+import { NOT_RECORDED_MESSAGE } from '@/services/messageTexts';
+import { converterQuery } from '@/services/paymentAddress';
+import { isRecord } from '@/services/reply';
+import { COLORS } from '@/theme/colors';
 
-const PayPalLogo = require('../../assets/LOGOS/PayPalLogo.png');
+const PayPalLogo = require('@/assets/LOGOS/PayPalLogo.png');
 
 // PayPal's own page titles, compared exactly.
 const CHECKOUT_TITLE = 'PayPal Checkout';

@@ -1,21 +1,21 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar, headerAction } from '../../components/HeaderBar';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { subscription_Check } from '../../flows/membershipCheck';
-import { loadPageTexts, type TextObject } from '../../flows/pageTexts';
-import { useFirstShow } from '../../flows/useFirstShow';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { NavigationService } from '../../navigation/NavigationService';
-import { showAlert } from '../../platform/messages';
-import { shareMessage } from '../../platform/share';
-import { AppApi } from '../../services/AppApi';
-import { pageText, textOf } from '../../services/displayText';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
+import { HeaderBar, headerAction } from '@/components/HeaderBar';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { subscription_Check } from '@/flows/membershipCheck';
+import { loadPageTexts, type TextObject } from '@/flows/pageTexts';
+import { useFirstShow } from '@/flows/useFirstShow';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { NavigationService } from '@/navigation/NavigationService';
+import { showAlert } from '@/platform/messages';
+import { shareMessage } from '@/platform/share';
+import { AppApi } from '@/services/AppApi';
+import { pageText, textOf } from '@/services/displayText';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
-const shareicon = require('../../assets/shareicon.png');
+const shareicon = require('@/assets/shareicon.png');
 
 /** The Share pane: the member's invitation to pass on their own referral code. */
 export function ShareScreen() {

@@ -15,14 +15,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import { Icon } from '../../components/Icon';
-import { logout } from '../../flows/logout';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { NavigationService } from '../../navigation/NavigationService';
-import { useInert } from '../../platform/inert';
-import { textOf } from '../../services/displayText';
-import { ChangeTab, useActiveTab } from '../../store';
-import { COLORS } from '../../theme/colors';
+import { Icon } from '@/components/Icon';
+import { logout } from '@/flows/logout';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useInert } from '@/platform/inert';
+import { textOf } from '@/services/displayText';
+import { ChangeTab, useActiveTab } from '@/store';
+import { COLORS } from '@/theme/colors';
+
 import { firstCharacter } from './firstCharacter';
 
 type MenuRoute =

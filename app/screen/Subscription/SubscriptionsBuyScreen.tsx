@@ -1,31 +1,30 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar, type HeaderAction } from '../../components/HeaderBar';
-import { ImageButton } from '../../components/ImageButton';
-import { InvitationHeading } from '../../components/InvitationHeading';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { TextField } from '../../components/TextField';
-import { loadPageTexts, type TextObject } from '../../flows/pageTexts';
-import { useFirstShow } from '../../flows/useFirstShow';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { toastRefusal } from '../../flows/toastRefusal';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { Screen } from '../../navigation/routeParams';
-import { logLine } from '../../platform/log';
-import { showToast } from '../../platform/messages';
-import { AppStatusBar } from '../../platform/statusBar';
-import { AppApi } from '../../services/AppApi';
-import { amountWithoutFirstChar, purchaseDateTime } from '../../services/purchaseDate';
-import { pageText, textOf } from '../../services/displayText';
-import { isSuccess } from '../../services/reply';
-import { serverStep } from '../../flows/serverStep';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
+import { buy_button as buyButton } from '@/assets/buttonFaces';
+import { HeaderBar, type HeaderAction } from '@/components/HeaderBar';
+import { ImageButton } from '@/components/ImageButton';
+import { InvitationHeading } from '@/components/InvitationHeading';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { TextField } from '@/components/TextField';
+import { loadPageTexts, type TextObject } from '@/flows/pageTexts';
+import { serverStep } from '@/flows/serverStep';
+import { toastRefusal } from '@/flows/toastRefusal';
+import { useFirstShow } from '@/flows/useFirstShow';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { logLine } from '@/platform/log';
+import { showToast } from '@/platform/messages';
+import { AppStatusBar } from '@/platform/statusBar';
+import { AppApi } from '@/services/AppApi';
+import { pageText, textOf } from '@/services/displayText';
+import { amountWithoutFirstChar, purchaseDateTime } from '@/services/purchaseDate';
+import { isSuccess } from '@/services/reply';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
-import { buy_button as buyButton } from '../../assets/buttonFaces';
-
-const invitationicon = require('../../assets/invitationicon.png');
+const invitationicon = require('@/assets/invitationicon.png');
 
 // The button picture is 900 x 180.
 const BUTTON_ASPECT = 5;

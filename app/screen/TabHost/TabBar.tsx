@@ -2,10 +2,10 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../theme/colors';
-import { hp } from '../../theme/layout';
+import { COLORS } from '@/theme/colors';
+import { hp } from '@/theme/layout';
 
-const bgimage = require('../../assets/bgimage.png');
+const bgimage = require('@/assets/bgimage.png');
 
 /** The tabs in their order; a tab's index is the value of `activeTab` it stands for. */
 const TAB_LABELS = ['Share', 'Dashboard'] as const;

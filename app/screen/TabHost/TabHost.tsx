@@ -17,12 +17,13 @@ import {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import type { Screen } from '../../navigation/routeParams';
-import { clipped } from '../../platform/clipped';
-import { useInert } from '../../platform/inert';
-import { nativeDriver } from '../../platform/nativeDriver';
-import { ChangeTab, useActiveTab } from '../../store';
-import { windowAtStart } from '../../theme/layout';
+import type { Screen } from '@/navigation/routeParams';
+import { clipped } from '@/platform/clipped';
+import { useInert } from '@/platform/inert';
+import { nativeDriver } from '@/platform/nativeDriver';
+import { ChangeTab, useActiveTab } from '@/store';
+import { windowAtStart } from '@/theme/layout';
+
 import { TabBar } from './TabBar';
 
 type HostRoute = 'ShareDrawer' | 'DashboardDrawer';

@@ -1,16 +1,15 @@
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
-import { HeaderBar, headerAction } from '../../components/HeaderBar';
-import { ImageButton } from '../../components/ImageButton';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { NavigationService } from '../../navigation/NavigationService';
-import { textOnly } from '../../services/displayText';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
-
-import { login_button as loginButton } from '../../assets/buttonFaces';
+import { login_button as loginButton } from '@/assets/buttonFaces';
+import { HeaderBar, headerAction } from '@/components/HeaderBar';
+import { ImageButton } from '@/components/ImageButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useRouteParams, type Screen } from '@/navigation/routeParams';
+import { textOnly } from '@/services/displayText';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
 /**
  * In a browser the text scrolls by keyboard only once its panel can take the focus, and a

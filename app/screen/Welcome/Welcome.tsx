@@ -1,19 +1,19 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageButton } from '../../components/ImageButton';
-import { pageText } from '../../services/displayText';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { takeWelcomeTexts } from '../../flows/launchReads';
-import { usePageTexts } from '../../flows/pageTexts';
-import { NavigationService } from '../../navigation/NavigationService';
-import { AppApi } from '../../services/AppApi';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
-import type { Screen } from '../../navigation/routeParams';
+import { welcomeloginbutton as welcomeLoginButton } from '@/assets/buttonFaces';
+import { ImageButton } from '@/components/ImageButton';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { takeWelcomeTexts } from '@/flows/launchReads';
+import { usePageTexts } from '@/flows/pageTexts';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { Screen } from '@/navigation/routeParams';
+import { AppApi } from '@/services/AppApi';
+import { pageText } from '@/services/displayText';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
-import { welcomeloginbutton as welcomeLoginButton } from '../../assets/buttonFaces';
-const welcomeRegButton = require('../../assets/welcomeregbutton.png');
+const welcomeRegButton = require('@/assets/welcomeregbutton.png');
 
 // Both button pictures are 900 x 180.
 const BUTTON_ASPECT = 5;

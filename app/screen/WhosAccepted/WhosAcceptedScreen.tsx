@@ -9,23 +9,23 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { config } from '../../config';
-import { HeaderBar, headerAction } from '../../components/HeaderBar';
-import { Icon } from '../../components/Icon';
-import { ScreenBackground } from '../../components/ScreenBackground';
-import { useFirstShow } from '../../flows/useFirstShow';
-import { useSignedInMember } from '../../flows/useSignedInMember';
-import { NavigationService } from '../../navigation/NavigationService';
-import { useRouteParams, type Screen } from '../../navigation/routeParams';
-import { logLine } from '../../platform/log';
-import { AppApi } from '../../services/AppApi';
-import { readFigure } from '../../services/figures';
-import { pageText } from '../../services/displayText';
-import { isRecord, isSuccess, replyError } from '../../services/reply';
-import { COLORS } from '../../theme/colors';
-import { hp, wp } from '../../theme/layout';
+import { HeaderBar, headerAction } from '@/components/HeaderBar';
+import { Icon } from '@/components/Icon';
+import { ScreenBackground } from '@/components/ScreenBackground';
+import { config } from '@/config';
+import { useFirstShow } from '@/flows/useFirstShow';
+import { useSignedInMember } from '@/flows/useSignedInMember';
+import { NavigationService } from '@/navigation/NavigationService';
+import { useRouteParams, type Screen } from '@/navigation/routeParams';
+import { logLine } from '@/platform/log';
+import { AppApi } from '@/services/AppApi';
+import { pageText } from '@/services/displayText';
+import { readFigure } from '@/services/figures';
+import { isRecord, isSuccess, replyError } from '@/services/reply';
+import { COLORS } from '@/theme/colors';
+import { hp, wp } from '@/theme/layout';
 
-const ourAvatar = require('../../assets/default_avatar.png');
+const ourAvatar = require('@/assets/default_avatar.png');
 
 /** One accepted invitation as a row shows it. */
 interface ReferredPerson {

@@ -1,5 +1,6 @@
-import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
-import { fakeSecureStorage } from '../../../test/fakes/secureStorage';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { installFakeServer, type FakeServer } from '@test/fakeServer';
+
 import { AccountService } from '../AccountService';
 import { ApiClient, ReplyNotJsonError } from '../ApiClient';
 import { isSuccess, replyError } from '../reply';

@@ -1,5 +1,6 @@
-import { logLines } from '../../../test/fakes/log';
-import { fakeSecureStorage } from '../../../test/fakes/secureStorage';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+
 import { AccountService } from '../AccountService';
 import { LocalStore } from '../LocalStore';
 

@@ -1,8 +1,9 @@
-import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
-import { fakeSecureStorage } from '../../../test/fakes/secureStorage';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { installFakeServer, type FakeServer } from '@test/fakeServer';
+
 import { AccountService } from '../AccountService';
-import { AppApi, type PurchaseRecord } from '../AppApi';
 import { ReplyShapeError } from '../ApiClient';
+import { AppApi, type PurchaseRecord } from '../AppApi';
 
 const BASE = 'http://127.0.0.1:8089/admin/app_api/';
 

@@ -1,24 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Icon } from '../../../components/Icon';
-import { ChangeTab } from '../../../store';
-import { openSignedIn, storedRecord } from '../../../../test/accountScreens';
-import { appStore } from '../../../../test/memberArea';
-import { header, type Reply } from '../../../../test/fakeServer';
-import { fakeFacebook } from '../../../../test/fakes/facebook';
-import { fakeGoogleSignIn } from '../../../../test/fakes/googleSignIn';
-import { logLines } from '../../../../test/fakes/log';
-import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
+import { Icon } from '@/components/Icon';
+import type { AccountRecord } from '@/services/types';
+import { ChangeTab } from '@/store';
+import { openSignedIn, storedRecord } from '@test/accountScreens';
+import { fakeFacebook } from '@test/fakes/facebook';
+import { fakeGoogleSignIn } from '@test/fakes/googleSignIn';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { header, type Reply } from '@test/fakeServer';
+import { appStore } from '@test/memberArea';
 import {
   expectNothingShown,
   expectOnlyMessage,
   findToast,
   shownAlerts,
   shownToasts,
-} from '../../../../test/messages';
-import { navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
-import type { AccountRecord } from '../../../services/types';
+} from '@test/messages';
+import { navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 const current = signedInAccount.password!;
 const accepted: Reply = { json: { status: 1, data: {} } };

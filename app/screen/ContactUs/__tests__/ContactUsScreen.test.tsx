@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { openSignedIn } from '../../../../test/accountScreens';
-import { header, type HeldReply, type Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { expectNothingShown } from '../../../../test/messages';
-import { signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
-import { windowAtStart } from '../../../theme/layout';
+import { windowAtStart } from '@/theme/layout';
+import { openSignedIn } from '@test/accountScreens';
+import { logLines } from '@test/fakes/log';
+import { header, type HeldReply, type Reply } from '@test/fakeServer';
+import { expectNothingShown } from '@test/messages';
+import { signedInAccount, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 const LEAD = 'Need Help? Please contact us by email at';
 const address = () => screen.getByTestId('contact-address');

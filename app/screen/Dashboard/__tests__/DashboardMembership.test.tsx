@@ -1,28 +1,28 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { dashboardTexts, scriptMemberArea } from '../../../../test/dashboard';
-import { installFakeServer, type Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { BROKEN_MEMBERSHIP, MEMBERSHIP_OUTCOMES, membership } from '../../../../test/memberArea';
-import { expectNothingShown } from '../../../../test/messages';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { dashboardTexts, scriptMemberArea } from '@test/dashboard';
+import { logLines } from '@test/fakes/log';
+import { installFakeServer, type Reply } from '@test/fakeServer';
+import { BROKEN_MEMBERSHIP, MEMBERSHIP_OUTCOMES, membership } from '@test/memberArea';
+import { expectNothingShown } from '@test/messages';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 /*
  * The membership check on its own. In the member area the Share pane runs the same check with
  * the same request at the same time, and explains an expiry with an alert; here the Dashboard
  * pane stands alone in the drawer, so what a status does is this pane's doing only.
  */
-jest.mock('../../../navigation/screens', () => {
-  const actual = jest.requireActual('../../../navigation/screens');
+jest.mock('@/navigation/screens', () => {
+  const actual = jest.requireActual('@/navigation/screens');
   const { DashboardScreen } = jest.requireActual('../DashboardScreen');
   return {
     ...actual,
     screenComponents: { ...actual.screenComponents, ShareDrawer: () => DashboardScreen },
   };
 });
-jest.mock('react-native-modal', () => jest.requireActual('../../../../test/fakes/modal'));
+jest.mock('react-native-modal', () => jest.requireActual('@test/fakes/modal'));
 
 const restOfSequence = [
   'fetch_dashboard.php',

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FakeServer, Reply } from '../../../../test/fakeServer';
 import {
   barPercentage,
   dashboardReply,
@@ -9,14 +8,15 @@ import {
   openDashboard,
   pointsReply,
   popupTexts,
-} from '../../../../test/dashboard';
-import { logLines } from '../../../../test/fakes/log';
-import { expectNothingShown, expectOnlyMessage, shownAlerts } from '../../../../test/messages';
-import { navigation } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+} from '@test/dashboard';
+import { logLines } from '@test/fakes/log';
+import type { FakeServer, Reply } from '@test/fakeServer';
+import { expectNothingShown, expectOnlyMessage, shownAlerts } from '@test/messages';
+import { navigation } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 // See the stand-in for why the dialog library is replaced under Jest.
-jest.mock('react-native-modal', () => jest.requireActual('../../../../test/fakes/modal'));
+jest.mock('react-native-modal', () => jest.requireActual('@test/fakes/modal'));
 
 const NOT_ELIGIBLE = 'Sorry you are not eligible for redeem.\nminimum redeem point is ';
 const redeemOk: Reply = { json: { status: 1, data: {} } };

@@ -1,16 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply } from '../../../../test/fakeServer';
-import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { logLines } from '../../../../test/fakes/log';
-import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
-import {
-  navigation,
-  openScreen,
-  signedInAccount,
-  type OpenOptions,
-} from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import type { Reply } from '@test/fakeServer';
+import { expectNothingShown, expectOnlyMessage, findToast } from '@test/messages';
+import { navigation, openScreen, signedInAccount, type OpenOptions } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const email = 'ada@kelvara.com';
 const accepted: Reply = { json: { status: 1, data: { email } } };

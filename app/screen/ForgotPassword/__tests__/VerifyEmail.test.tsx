@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeServer, Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
-import { navigation, openScreen, waitForRoute, type OpenOptions } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+import { logLines } from '@test/fakes/log';
+import type { FakeServer, Reply } from '@test/fakeServer';
+import { expectNothingShown, expectOnlyMessage, findToast } from '@test/messages';
+import { navigation, openScreen, waitForRoute, type OpenOptions } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const texts = {
   forgot_pass_header: 'Forgot your password?',

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { focusRequests } from '../../../../test/focusRequests';
-import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
-import { navigation, openScreen, type OpenOptions } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
-import { COLORS } from '../../../theme/colors';
+import { COLORS } from '@/theme/colors';
+import { logLines } from '@test/fakes/log';
+import type { Reply } from '@test/fakeServer';
+import { focusRequests } from '@test/focusRequests';
+import { expectNothingShown, expectOnlyMessage, findToast } from '@test/messages';
+import { navigation, openScreen, type OpenOptions } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const email = 'ada@kelvara.com';
 

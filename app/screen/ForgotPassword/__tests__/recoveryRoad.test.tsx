@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { header } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { findToast } from '../../../../test/messages';
-import { navigation, openScreen, signedInAccount } from '../../../../test/renderApp';
-import { newUser } from '../../../../test/settle';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { header } from '@test/fakeServer';
+import { findToast } from '@test/messages';
+import { navigation, openScreen, signedInAccount } from '@test/renderApp';
+import { newUser } from '@test/settle';
 
 const email = 'ada@kelvara.com';
 const password = 'new-secret-1';

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { launchApp, openScreen, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { header } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { newUser } from '../../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { logLines } from '@test/fakes/log';
+import { header } from '@test/fakeServer';
+import { launchApp, openScreen, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser } from '@test/settle';
 
 const works = {
   works_header: 'How Kelvara works, step by step, for you and the friends you invite',

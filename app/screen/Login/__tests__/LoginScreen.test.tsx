@@ -1,19 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import type { FakeServer, Reply } from '../../../../test/fakeServer';
-import { fakeGoogleAccount, fakeGoogleSignIn } from '../../../../test/fakes/googleSignIn';
-import { logLines } from '../../../../test/fakes/log';
-import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { expectNothingShown, shownAlerts, shownToasts } from '../../../../test/messages';
-import {
-  launchApp,
-  navigation,
-  openScreen,
-  signedInAccount,
-  waitForRoute,
-} from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { fakeGoogleAccount, fakeGoogleSignIn } from '@test/fakes/googleSignIn';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import type { FakeServer, Reply } from '@test/fakeServer';
+import { expectNothingShown, shownAlerts, shownToasts } from '@test/messages';
+import { launchApp, navigation, openScreen, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const loginTexts = {
   login: 'Log In',

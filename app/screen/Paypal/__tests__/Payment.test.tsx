@@ -1,21 +1,15 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import type { Reply } from '../../../../test/fakeServer';
-import { fakeWebView } from '../../../../test/fakes/webView';
-import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
-import {
-  PAY_ORIGIN,
-  openPaymentScreen,
-  purchase,
-  reportPage,
-  successAddress,
-} from '../../../../test/payment';
-import { expectConsoleLine } from '../../../../test/consoleGuard';
-import { invitationTexts, openPurchaseScreen } from '../../../../test/purchase';
-import { navigation, openScreen, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { expectConsoleLine } from '@test/consoleGuard';
+import { fakeWebView } from '@test/fakes/webView';
+import type { Reply } from '@test/fakeServer';
+import { expectNothingShown, expectOnlyMessage, findToast } from '@test/messages';
+import { PAY_ORIGIN, openPaymentScreen, purchase, reportPage, successAddress } from '@test/payment';
+import { invitationTexts, openPurchaseScreen } from '@test/purchase';
+import { navigation, openScreen, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 const NOT_RECORDED = 'Your payment went through but could not be recorded. Please contact us.';
 const GOOD_QUERY = 'paymentId=PAYID-1&token=EC-1&PayerID=P1';

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { installFakeServer } from '../../../../test/fakeServer';
-import { expectNothingShown } from '../../../../test/messages';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { newUser } from '../../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { installFakeServer } from '@test/fakeServer';
+import { expectNothingShown } from '@test/messages';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser } from '@test/settle';
 
 function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');

@@ -1,20 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { expectConsoleLine } from '../../../../test/consoleGuard';
-import type { FakeServer, Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { fakeWebView } from '../../../../test/fakes/webView';
+import { NOT_RECORDED_MESSAGE } from '@/services/messageTexts';
+import { expectConsoleLine } from '@test/consoleGuard';
+import { logLines } from '@test/fakes/log';
+import { fakeWebView } from '@test/fakes/webView';
+import type { FakeServer, Reply } from '@test/fakeServer';
 import {
   expectNothingShown,
   expectOnlyMessage,
   findToast,
   shownAlerts,
   shownToasts,
-} from '../../../../test/messages';
-import { openPaymentScreen, purchase, reportPage } from '../../../../test/payment';
-import { navigation, waitForRoute } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
-import { NOT_RECORDED_MESSAGE } from '../../../services/messageTexts';
+} from '@test/messages';
+import { openPaymentScreen, purchase, reportPage } from '@test/payment';
+import { navigation, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 const ORIGIN = 'http://127.0.0.1:8089';
 const ORDER_PATH = '/admin/paypal/samples/CaptureIntentExamples/CreateOrder.php';

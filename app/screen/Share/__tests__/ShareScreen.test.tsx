@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { EXPIRED_MESSAGE } from '../../../flows/membershipCheck';
-import type { Reply } from '../../../../test/fakeServer';
-import { fakeShare } from '../../../../test/fakes/share';
-import { logLines } from '../../../../test/fakes/log';
+import { EXPIRED_MESSAGE } from '@/flows/membershipCheck';
+import { NavigationService } from '@/navigation/NavigationService';
+import { logLines } from '@test/fakes/log';
+import { fakeShare } from '@test/fakes/share';
+import type { Reply } from '@test/fakeServer';
 import {
   BROKEN_MEMBERSHIP,
   holdRepliesTo,
@@ -13,10 +13,10 @@ import {
   scriptRunningMember,
   shareButton,
   shareTexts,
-} from '../../../../test/memberArea';
-import { expectNothingShown, expectOnlyMessage, shownAlerts } from '../../../../test/messages';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+} from '@test/memberArea';
+import { expectNothingShown, expectOnlyMessage, shownAlerts } from '@test/messages';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const code = signedInAccount.user_id as string;
 

@@ -1,12 +1,12 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import type { RouteName } from '../../../navigation/routeParams';
-import type { AccountRecord } from '../../../services/types';
-import { installFakeServer } from '../../../../test/fakeServer';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
-import { appStore } from '../../../../test/memberArea';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { RouteName } from '@/navigation/routeParams';
+import type { AccountRecord } from '@/services/types';
+import { installFakeServer } from '@test/fakeServer';
+import { appStore } from '@test/memberArea';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 import {
   answerMemberScreens,
   changeTabFromOutside,
@@ -15,7 +15,7 @@ import {
   menuEntry,
   openMenu,
   type MenuEntry,
-} from '../../../../test/sideMenu';
+} from '@test/sideMenu';
 
 async function launchMemberArea(account: AccountRecord | null = signedInAccount) {
   const server = answerMemberScreens(installFakeServer());

@@ -1,22 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import type { AccountRecord } from '../../../services/types';
-import { installFakeServer } from '../../../../test/fakeServer';
-import { fakeFacebook } from '../../../../test/fakes/facebook';
-import { fakeGoogleSignIn, googleSignIn } from '../../../../test/fakes/googleSignIn';
-import { logLines } from '../../../../test/fakes/log';
-import { fakeSecureStorage } from '../../../../test/fakes/secureStorage';
-import { expectOnlyMessage, shownToasts } from '../../../../test/messages';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
-import { appStore } from '../../../../test/memberArea';
-import {
-  answerMemberScreens,
-  changeTabFromOutside,
-  menuEntry,
-  openMenu,
-} from '../../../../test/sideMenu';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { AccountRecord } from '@/services/types';
+import { fakeFacebook } from '@test/fakes/facebook';
+import { fakeGoogleSignIn, googleSignIn } from '@test/fakes/googleSignIn';
+import { logLines } from '@test/fakes/log';
+import { fakeSecureStorage } from '@test/fakes/secureStorage';
+import { installFakeServer } from '@test/fakeServer';
+import { appStore } from '@test/memberArea';
+import { expectOnlyMessage, shownToasts } from '@test/messages';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
+import { answerMemberScreens, changeTabFromOutside, menuEntry, openMenu } from '@test/sideMenu';
 
 const STAY = { email: 'ada@kelvara.test', password: 'correct-horse-1' };
 const GOOGLE_CONFIG = {

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { expectNothingShown, expectOnlyMessage, findToast } from '../../../../test/messages';
-import { invitationReply, invitationTexts, openPurchaseScreen } from '../../../../test/purchase';
-import { navigation, openScreen, signedInAccount } from '../../../../test/renderApp';
-import { settle } from '../../../../test/settle';
+import { logLines } from '@test/fakes/log';
+import type { Reply } from '@test/fakeServer';
+import { expectNothingShown, expectOnlyMessage, findToast } from '@test/messages';
+import { invitationReply, invitationTexts, openPurchaseScreen } from '@test/purchase';
+import { navigation, openScreen, signedInAccount } from '@test/renderApp';
+import { settle } from '@test/settle';
 
 const codeField = () => screen.getByLabelText('Enter Referral Code');
 const buy = () => screen.getByRole('button', { name: 'BUY' });

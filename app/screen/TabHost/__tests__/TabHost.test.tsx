@@ -1,23 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { ChangeTab } from '../../../store';
+import { NavigationService } from '@/navigation/NavigationService';
+import { ChangeTab } from '@/store';
+import { dashboardReply, dashboardTexts, pointsReply, popupTexts } from '@test/dashboard';
+import type { FakeServer } from '@test/fakeServer';
 import {
   appStore,
   scriptRunningMember,
   selectedTabs,
   shareButton,
   shareTexts,
-} from '../../../../test/memberArea';
-import {
-  dashboardReply,
-  dashboardTexts,
-  pointsReply,
-  popupTexts,
-} from '../../../../test/dashboard';
-import type { FakeServer } from '../../../../test/fakeServer';
-import { launchApp, navigation, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+} from '@test/memberArea';
+import { launchApp, navigation, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const paneHeadings = {
   Share: 'The Power of Sharing',

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { navigation, openScreen, waitForRoute } from '../../../../test/renderApp';
+import { navigation, openScreen, waitForRoute } from '@test/renderApp';
 
 const legal = {
   terms_page_text: 'Terms line one\nTerms line <b>two</b>',

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../navigation/NavigationService';
-import { launchApp, waitForRoute } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+import { NavigationService } from '@/navigation/NavigationService';
+import { launchApp, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const welcomeTexts = {
   happy_page: 'We are happy to see you',

@@ -1,14 +1,14 @@
 import { within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { installFakeServer } from '../../../../test/fakeServer';
-import { openScreen, signedInAccount } from '../../../../test/renderApp';
-import { listAtRest, listRows } from '../../../../test/acceptedList';
+import { listAtRest, listRows } from '@test/acceptedList';
+import { installFakeServer } from '@test/fakeServer';
+import { openScreen, signedInAccount } from '@test/renderApp';
 
 // A build made without an avatar address: the real configuration, read from that environment.
-jest.mock('../../../config', () => {
+jest.mock('@/config', () => {
   process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL = '';
-  return jest.requireActual('../../../config');
+  return jest.requireActual('@/config');
 });
 
 test('without a configured avatar every row shows our own picture, never a blank', async () => {
@@ -28,7 +28,7 @@ test('without a configured avatar every row shows our own picture, never a blank
 
   const avatars = listRows().map((row) => within(row).UNSAFE_getByType(Image).props.source);
   expect(avatars).toEqual([
-    require('../../../assets/default_avatar.png'),
-    require('../../../assets/default_avatar.png'),
+    require('@/assets/default_avatar.png'),
+    require('@/assets/default_avatar.png'),
   ]);
 });

@@ -2,18 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image, ScrollView, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Icon } from '../../../components/Icon';
-import { NavigationService } from '../../../navigation/NavigationService';
-import { COLORS } from '../../../theme/colors';
-import { listAtRest, listLabels, listRows } from '../../../../test/acceptedList';
-import { installFakeServer, type FakeServer, type Reply } from '../../../../test/fakeServer';
-import { logLines } from '../../../../test/fakes/log';
-import { expectNothingShown } from '../../../../test/messages';
-import { navigation, openScreen, signedInAccount, waitForRoute } from '../../../../test/renderApp';
-import { newUser, settle } from '../../../../test/settle';
+import { Icon } from '@/components/Icon';
+import { NavigationService } from '@/navigation/NavigationService';
+import { COLORS } from '@/theme/colors';
+import { listAtRest, listLabels, listRows } from '@test/acceptedList';
+import { logLines } from '@test/fakes/log';
+import { installFakeServer, type FakeServer, type Reply } from '@test/fakeServer';
+import { expectNothingShown } from '@test/messages';
+import { navigation, openScreen, signedInAccount, waitForRoute } from '@test/renderApp';
+import { newUser, settle } from '@test/settle';
 
 const CONFIGURED_AVATAR = { uri: 'http://127.0.0.1:8089/avatar.png' };
-const OUR_AVATAR = require('../../../assets/default_avatar.png');
+const OUR_AVATAR = require('@/assets/default_avatar.png');
 
 const threePeople = [
   { name: 'Ben Carter', email: 'ben@example.com' },
