@@ -1,6 +1,6 @@
-// Three projects: the app under React Native's Jest preset (Android flavour, since that
-// is what we ship), the development server under plain Node, and the generated Android
-// project's release configuration.
+// Four projects: the app under React Native's Jest preset (Android flavour, since that
+// is what we ship), the development server under plain Node, the generated Android
+// project's release configuration, and the lint configuration's layer rules.
 module.exports = {
   // A cold run (fresh clone, empty transform cache) is several times slower than a warm one;
   // whole-screen roads then need more than the default five seconds.
@@ -53,6 +53,14 @@ module.exports = {
       displayName: 'android-config',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      // The lint configuration's layer rules, asked of ESLint itself.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/lint'],
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
