@@ -60,6 +60,26 @@ function connect(port: number) {
   return { socket, state, closed, ready };
 }
 
+/**
+ * A POST of `size` bytes sent whole, as a simple client sends it before it looks at the
+ * answer, until the server closes the connection; resolves once it has.
+ */
+async function postWhole(c: ReturnType<typeof connect>, route: string, size: number) {
+  c.socket.write(
+    `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+  );
+  const chunk = Buffer.alloc(256 * 1024, 0x78);
+  for (let sent = 0; sent < size && !c.socket.destroyed; sent += chunk.length) {
+    if (!c.socket.write(chunk)) {
+      await new Promise((resolve) => {
+        c.socket.once('drain', resolve);
+        c.socket.once('close', resolve);
+      });
+    }
+  }
+  await c.closed;
+}
+
 async function get(port: number, path: string, host = '127.0.0.1') {
   const c = connect(port);
   await c.ready;
@@ -110,20 +130,7 @@ describe('past the connection cap', () => {
     await settle();
     const c = connect(port);
     await c.ready;
-    const size = 4 * 1024 * 1024;
-    c.socket.write(
-      `POST /admin/app_api/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
-    );
-    const chunk = Buffer.alloc(256 * 1024, 0x78);
-    for (let sent = 0; sent < size && !c.socket.destroyed; sent += chunk.length) {
-      if (!c.socket.write(chunk)) {
-        await new Promise((resolve) => {
-          c.socket.once('drain', resolve);
-          c.socket.once('close', resolve);
-        });
-      }
-    }
-    await c.closed;
+    await postWhole(c, '/admin/app_api/login.php', 4 * 1024 * 1024);
     expect(c.state.error).toBeUndefined();
     expect(c.state.received).toMatch(/^HTTP\/1\.1 503 /);
     expect(c.state.received).toContain(JSON.stringify({ status: 0, error: BUSY }));
@@ -225,21 +232,7 @@ test('a client still sending a large body reads the 413 instead of a reset', asy
   for (const route of ['/admin/app_api/login.php', '/pay/25']) {
     const c = connect(port);
     await c.ready;
-    const size = 16 * 1024 * 1024;
-    c.socket.write(
-      `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
-    );
-    // The whole body, as a simple client sends it before it looks at the answer.
-    const chunk = Buffer.alloc(256 * 1024, 0x78);
-    for (let sent = 0; sent < size && !c.socket.destroyed; sent += chunk.length) {
-      if (!c.socket.write(chunk)) {
-        await new Promise((resolve) => {
-          c.socket.once('drain', resolve);
-          c.socket.once('close', resolve);
-        });
-      }
-    }
-    await c.closed;
+    await postWhole(c, route, 16 * 1024 * 1024);
     expect(c.state.error).toBeUndefined();
     expect(c.state.received).toMatch(/^HTTP\/1\.1 413 /);
     expect(c.state.received).toContain(TOO_LARGE);
