@@ -1,7 +1,6 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
 
-
 const ROOT = path.resolve(__dirname, '..', '..');
 // Handed over, not found: ESLint loads its configuration file with a dynamic import, which
 // Jest's module sandbox does not run.
@@ -37,8 +36,8 @@ const REFUSED: [string, string, string, RegExp][] = [
 /** The same module named relatively from `file`, the way the code wrote it before the alias. */
 function relative(file: string, target: string): string {
   const from = path.dirname(path.join(ROOT, file));
-  const spec = path.relative(from, path.join(ROOT, 'app', target));
-  return spec.startsWith('.') ? spec : `./${spec}`;
+  const specifier = path.relative(from, path.join(ROOT, 'app', target));
+  return specifier.startsWith('.') ? specifier : `./${specifier}`;
 }
 
 describe('the layer rules', () => {
@@ -47,10 +46,10 @@ describe('the layer rules', () => {
       [who, file, `@/${target}`, why],
       [who, file, relative(file, target), why],
     ]),
-  )('refuse %s (%s) importing %s', async (_who, file, spec, why) => {
+  )('refuse %s (%s) importing %s', async (_who, file, specifier, why) => {
     const refusals = await layerRefusals(
       file,
-      `import * as forbidden from '${spec}';\nvoid forbidden;\n`,
+      `import * as forbidden from '${specifier}';\nvoid forbidden;\n`,
     );
     expect(refusals).toHaveLength(1);
     expect(refusals[0]).toMatch(why);
@@ -66,9 +65,9 @@ describe('the layer rules', () => {
     ['a flow, NavigationService', 'app/flows/logout.ts', '@/navigation/NavigationService'],
     ['a widget, another widget', 'app/components/HeaderBar.tsx', '@/components/Icon'],
     ['a widget, the theme', 'app/components/HeaderBar.tsx', '@/theme/colors'],
-  ])('let through %s', async (_what, file, spec) => {
+  ])('let through %s', async (_what, file, specifier) => {
     expect(
-      await layerRefusals(file, `import * as allowed from '${spec}';\nvoid allowed;\n`),
+      await layerRefusals(file, `import * as allowed from '${specifier}';\nvoid allowed;\n`),
     ).toEqual([]);
   });
 });

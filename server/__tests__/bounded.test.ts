@@ -30,21 +30,6 @@ test('the outbox keeps only its newest messages', async () => {
 });
 
 describe('payment ids nobody recorded a purchase with are dropped; recorded ones are kept', () => {
-  async function payOnCheckout(server: TestServer, pay: boolean) {
-    const order = (await (await server.createOrder()).json()) as { id: string };
-    if (pay) {
-      await server.app.request('/paypal/checkout/pay', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `token=${order.id}`,
-      });
-    }
-    const converted = (await (
-      await server.app.request(`/admin/app_api/json_converter.php?token=${order.id}`)
-    ).json()) as { mfid: string; token: string };
-    return converted;
-  }
-
   test('after a day, unrecorded hosted payments and orders go; a recorded one still reports as bought', async () => {
     const server = testServer();
     const ivy = await server.member('Ivy', 'ivy@example.com');
@@ -65,10 +50,10 @@ describe('payment ids nobody recorded a purchase with are dropped; recorded ones
 
     expect((await server.buy(max, ivy.user_id, 'recorded')).json.status).toBe(1);
     const unrecorded = await server.payOnHostedPage();
-    const recordedOrder = await payOnCheckout(server, true);
+    const recordedOrder = await server.checkoutPayment('pay');
     expect((await report(recordedOrder.mfid, recordedOrder.token)).json.status).toBe(1);
-    const paidOrder = await payOnCheckout(server, true);
-    await payOnCheckout(server, false); // never paid
+    const paidOrder = await server.checkoutPayment('pay');
+    await server.checkoutPayment('open'); // never paid
 
     // Almost a day later a new payment keeps them all.
     server.advance(UNRECORDED_PAYMENT_DAYS * DAY_MS - 1000);

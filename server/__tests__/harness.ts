@@ -113,6 +113,24 @@ export function testServer(options: { distDir?: string } = {}) {
     });
   }
 
+  /**
+   * A checkout order left at the state `ending` ("pay", "cancel", or left open), and the
+   * payment id and token the converter reads from its approval page.
+   */
+  async function checkoutPayment(ending: 'pay' | 'cancel' | 'open', price = '25') {
+    const order = (await (await createOrder(price)).json()) as { id: string };
+    if (ending !== 'open') {
+      await app.request(`/paypal/checkout/${ending}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `token=${order.id}`,
+      });
+    }
+    return (await (
+      await app.request(`/admin/app_api/json_converter.php?token=${order.id}`)
+    ).json()) as { mfid: string; token: string };
+  }
+
   // A test names a payment by a label of its own; one label is one payment made on the page.
   const payments = new Map<string, Awaited<ReturnType<typeof payOnHostedPage>>>();
 
@@ -175,6 +193,7 @@ export function testServer(options: { distDir?: string } = {}) {
     payOnHostedPage,
     signedIn,
     createOrder,
+    checkoutPayment,
     buy,
     figures,
     subscription,

@@ -34,19 +34,7 @@ describe('only a payment the server’s own pages issued, and that went through,
     ending: 'pay' | 'cancel' | 'open',
     price = '25',
   ) {
-    const order = (await (await server.createOrder(price)).json()) as {
-      id: string;
-    };
-    if (ending !== 'open') {
-      await server.app.request(`/paypal/checkout/${ending}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `token=${order.id}`,
-      });
-    }
-    const converted = (await (
-      await server.app.request(`/admin/app_api/json_converter.php?token=${order.id}`)
-    ).json()) as { mfid: string; token: string };
+    const converted = await server.checkoutPayment(ending, price);
     return { payment_code: converted.mfid, toke_id: converted.token };
   }
 
