@@ -23,6 +23,11 @@ interface Step {
   commands: string[][];
   /** Names of steps that must have passed first. */
   after?: string[];
+  /**
+   * Runs at a lower priority (nice 10): it only computes, so it takes the cores the steps on
+   * the longest road leave idle rather than slowing that road down.
+   */
+  background?: boolean;
 }
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -31,10 +36,10 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 const steps: Step[] = [
   // The browser build opens the longest road, so it starts first.
   { name: 'browser build', commands: [[tsx, 'scripts/webBuild.ts']] },
-  { name: 'typecheck', commands: [['npm', 'run', '-s', 'typecheck']] },
-  { name: 'lint', commands: [['npm', 'run', '-s', 'lint']] },
-  { name: 'Android bundle', commands: [['npm', 'run', '-s', 'bundle:android']] },
-  { name: 'Jest', commands: [[tsx, 'scripts/jestWarm.ts'], [bin('jest')]] },
+  { name: 'typecheck', commands: [['npm', 'run', '-s', 'typecheck']], background: true },
+  { name: 'lint', commands: [['npm', 'run', '-s', 'lint']], background: true },
+  { name: 'Android bundle', commands: [['npm', 'run', '-s', 'bundle:android']], background: true },
+  { name: 'Jest', commands: [[tsx, 'scripts/jestWarm.ts'], [bin('jest')]], background: true },
   { name: 'end-to-end', commands: [['npm', 'run', '-s', 'e2e']], after: ['browser build'] },
 ];
 
@@ -50,9 +55,11 @@ const seconds = (since: number) => (Date.now() - since) / 1000;
 const colour = process.stdout.isTTY;
 const paint = (code: string, text: string) => (colour ? `\u001b[${code}m${text}\u001b[0m` : text);
 
-function run(command: string[], output: Buffer[]): Promise<number> {
+function run(command: string[], output: Buffer[], background: boolean): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command[0]!, command.slice(1), {
+    // Through nice(1), so that every process the step starts has the priority from its start.
+    const argv = background ? ['nice', '-n', '10', ...command] : command;
+    const child = spawn(argv[0]!, argv.slice(1), {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       // The tools colour their reports only for a terminal; they write to us, we to one.
@@ -84,7 +91,7 @@ async function runStep(step: Step): Promise<Outcome> {
   const output: Buffer[] = [];
   let status = 0;
   for (const command of step.commands) {
-    status = await run(command, output);
+    status = await run(command, output, step.background ?? false);
     if (status !== 0) break;
   }
   const outcome = { passed: status === 0, seconds: seconds(stepStarted) };
