@@ -13,34 +13,52 @@ import { root } from './webBuild';
  * Android bundle) alongside, and Jest's compile cache filled up front, each module once,
  * instead of by every worker at once (scripts/jestWarm.ts).
  *
+ * Priorities (nice levels) share the cores out: the browser's road first, since it mostly
+ * waits and must not wait for a core as well; Jest next; the short checks, which have time to
+ * spare, take what is left. The server's suites run apart from the app's and beside the
+ * browser's road, since some of them time replies against each other in one process and
+ * should not have to share their cores with a batch job.
+ *
  * Each step's output is kept and printed whole when the step ends, so two steps never
  * interleave; a failed step is named, with its output, and fails the command.
  */
 
 interface Step {
   name: string;
-  /** npm scripts or files under scripts/, run one after another. */
-  commands: string[][];
-  /** Names of steps that must have passed first. */
-  after?: string[];
-  /**
-   * Runs at a lower priority (nice 10): it only computes, so it takes the cores the steps on
-   * the longest road leave idle rather than slowing that road down.
-   */
-  background?: boolean;
+  /** The command, run from the root. */
+  command: string[];
+  /** Steps that must have passed first. */
+  needs?: string[];
+  /** Steps waited for, whatever their outcome. */
+  follows?: string[];
+  /** The nice level: higher gives the cores to the others first. */
+  nice: number;
 }
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+const jest = join(root, 'node_modules', '.bin', 'jest');
+const npmRun = (script: string) => ['npm', 'run', '-s', script];
 
 const steps: Step[] = [
-  // The browser build opens the longest road, so it starts first.
-  { name: 'browser build', commands: [[tsx, 'scripts/webBuild.ts']] },
-  { name: 'typecheck', commands: [['npm', 'run', '-s', 'typecheck']], background: true },
-  { name: 'lint', commands: [['npm', 'run', '-s', 'lint']], background: true },
-  { name: 'Android bundle', commands: [['npm', 'run', '-s', 'bundle:android']], background: true },
-  { name: 'Jest', commands: [[tsx, 'scripts/jestWarm.ts'], [bin('jest')]], background: true },
-  { name: 'end-to-end', commands: [['npm', 'run', '-s', 'e2e']], after: ['browser build'] },
+  { name: 'browser build', command: [tsx, 'scripts/webBuild.ts'], nice: 0 },
+  { name: 'end-to-end', command: npmRun('e2e'), needs: ['browser build'], nice: 0 },
+  // Only an aid: if it failed, Jest would compile for itself as it always can.
+  { name: 'Jest cache', command: [tsx, 'scripts/jestWarm.ts'], nice: 4 },
+  {
+    name: 'Jest: app',
+    command: [jest, '--selectProjects', 'app'],
+    follows: ['Jest cache'],
+    nice: 4,
+  },
+  {
+    name: 'Jest: the rest',
+    command: [jest, '--selectProjects', 'server', 'android-config', 'lint'],
+    follows: ['Jest cache'],
+    nice: 0,
+  },
+  { name: 'typecheck', command: npmRun('typecheck'), nice: 10 },
+  { name: 'lint', command: npmRun('lint'), nice: 10 },
+  { name: 'Android bundle', command: npmRun('bundle:android'), nice: 10 },
 ];
 
 interface Outcome {
@@ -55,10 +73,10 @@ const seconds = (since: number) => (Date.now() - since) / 1000;
 const colour = process.stdout.isTTY;
 const paint = (code: string, text: string) => (colour ? `\u001b[${code}m${text}\u001b[0m` : text);
 
-function run(command: string[], output: Buffer[], background: boolean): Promise<number> {
+function run(command: string[], nice: number, output: Buffer[]): Promise<number> {
   return new Promise((resolve) => {
-    // Through nice(1), so that every process the step starts has the priority from its start.
-    const argv = background ? ['nice', '-n', '10', ...command] : command;
+    // Through nice(1), so that every process the step starts has the level from its start.
+    const argv = nice > 0 ? ['nice', '-n', String(nice), ...command] : command;
     const child = spawn(argv[0]!, argv.slice(1), {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -78,22 +96,17 @@ function run(command: string[], output: Buffer[], background: boolean): Promise<
 const outcomes = new Map<string, Promise<Outcome>>();
 
 async function runStep(step: Step): Promise<Outcome> {
-  for (const name of step.after ?? []) {
-    const before = await outcomes.get(name)!;
-    if (!before.passed) {
-      const outcome = { passed: false, seconds: 0, skipped: `${name} failed` };
+  for (const name of step.follows ?? []) await outcomes.get(name);
+  for (const name of step.needs ?? []) {
+    if (!(await outcomes.get(name))!.passed) {
       console.log(paint('33', `- ${step.name}: not run, since ${name} failed`));
-      return outcome;
+      return { passed: false, seconds: 0, skipped: `${name} failed` };
     }
   }
   const stepStarted = Date.now();
   console.log(`> ${step.name} (at ${seconds(started).toFixed(0)} s)`);
   const output: Buffer[] = [];
-  let status = 0;
-  for (const command of step.commands) {
-    status = await run(command, output, step.background ?? false);
-    if (status !== 0) break;
-  }
+  const status = await run(step.command, step.nice, output);
   const outcome = { passed: status === 0, seconds: seconds(stepStarted) };
   const mark = outcome.passed ? paint('32', 'passed') : paint('31', `FAILED (exit ${status})`);
   const rule = `=== ${step.name}: ${mark} in ${outcome.seconds.toFixed(1)} s `;
@@ -112,9 +125,7 @@ async function main(): Promise<void> {
     const result = results[i]!;
     const state = result.skipped
       ? `not run (${result.skipped})`
-      : result.passed
-        ? `passed  ${result.seconds.toFixed(1)} s`
-        : `FAILED  ${result.seconds.toFixed(1)} s`;
+      : `${result.passed ? 'passed' : 'FAILED'}  ${result.seconds.toFixed(1).padStart(5)} s`;
     console.log(`  ${step.name.padEnd(16)} ${state}`);
   }
   const failed = steps.filter((_, i) => !results[i]!.passed).map((step) => step.name);
