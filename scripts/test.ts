@@ -15,9 +15,8 @@ import { root } from './webBuild';
  *
  * Priorities (nice levels) share the cores out: the browser's road first, since it mostly
  * waits and must not wait for a core as well; Jest next; the short checks, which have time to
- * spare, take what is left. The server's suites run apart from the app's and beside the
- * browser's road, since some of them time replies against each other in one process and
- * should not have to share their cores with a batch job.
+ * spare, take what is left. The server's suites (and the two small tool projects) run on their
+ * own at the end, a dozen seconds.
  *
  * Each step's output is kept and printed whole when the step ends, so two steps never
  * interleave; a failed step is named, with its output, and fails the command.
@@ -50,15 +49,25 @@ const steps: Step[] = [
     follows: ['Jest cache'],
     nice: 4,
   },
-  {
-    name: 'Jest: the rest',
-    command: [jest, '--selectProjects', 'server', 'android-config', 'lint'],
-    follows: ['Jest cache'],
-    nice: 0,
-  },
   { name: 'typecheck', command: npmRun('typecheck'), nice: 10 },
   { name: 'lint', command: npmRun('lint'), nice: 10 },
   { name: 'Android bundle', command: npmRun('bundle:android'), nice: 10 },
+  {
+    name: 'Jest: the rest',
+    command: [jest, '--selectProjects', 'server', 'android-config', 'lint'],
+    // Last, on cores nothing else wants: some of the server's suites time one reply against
+    // another in the same process, which a machine busy with other work makes noise of.
+    follows: [
+      'browser build',
+      'end-to-end',
+      'Jest cache',
+      'Jest: app',
+      'typecheck',
+      'lint',
+      'Android bundle',
+    ],
+    nice: 0,
+  },
 ];
 
 interface Outcome {
