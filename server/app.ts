@@ -9,7 +9,7 @@ import { compressResponses } from './compression';
 import type { Db } from './dbHandle';
 import { allowedHostNames, requireKnownHost } from './hosts';
 import { outboxMessages, outboxPage } from './outbox';
-import { addPaymentRoutes, CREATE_ORDER_PATH } from './payments';
+import { CREATE_ORDER_PATH, hostedPaymentPage, orderCheckout } from './payments';
 import { SERVER_PATHS, serveApp } from './staticFiles';
 import { parseJson, Refusal } from './validate';
 
@@ -129,7 +129,8 @@ export function createServerApp(options: ServerAppOptions): Hono {
     return c.json(reply);
   });
 
-  addPaymentRoutes(app, db, clock);
+  app.route('/', hostedPaymentPage(db, clock));
+  app.route('/', orderCheckout(db, clock));
 
   app.all('/admin/app_api/:script', (c) => {
     const name = c.req.param('script');
@@ -146,6 +147,12 @@ export function createServerApp(options: ServerAppOptions): Hono {
     c.header('Cache-Control', 'no-store');
     if (c.req.query('format') === 'json') return c.json({ messages });
     return c.html(outboxPage(messages));
+  });
+
+  // Crawlers ask for this at the root; answered with the app's page it would read as nonsense.
+  app.get('/robots.txt', (c) => {
+    c.header('Cache-Control', 'no-cache');
+    return c.text('User-agent: *\nAllow: /\n');
   });
 
   const serveBuild = serveApp(options.distDir);

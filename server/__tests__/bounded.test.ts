@@ -1,4 +1,5 @@
 import { OUTBOX_KEPT } from '../outbox';
+import { CREATE_ORDER_PATH } from '../payments';
 import { UNRECORDED_PAYMENT_DAYS, UNRECORDED_PAYMENTS_KEPT } from '../retention';
 import { DAY_MS } from '../rules';
 import { testServer, type TestServer } from './harness';
@@ -113,34 +114,40 @@ describe('payment ids nobody recorded a purchase with are dropped; recorded ones
 
 describe('a checkout order is made only for a signed-in member, and only on GET', () => {
   test.each([
-    ['no token', ''],
-    ['an unknown token', 'f'.repeat(64)],
-  ])('%s: refused, and no order made', async (_case, token) => {
+    ['GET', 'no token', ''],
+    ['GET', 'an unknown token', 'f'.repeat(64)],
+    ['HEAD', 'no token', ''],
+    ['HEAD', 'an unknown token', 'f'.repeat(64)],
+  ])('%s with %s: refused, and no order made', async (method, _case, token) => {
     const server = testServer();
-    const res = await server.createOrder('25', { token });
-    expect(res.status).toBe(401);
-    expect(await res.json()).toEqual({
-      status: 0,
-      error: 'You are not signed in. Please sign in again.',
+    const res = await server.app.request(`${CREATE_ORDER_PATH}?price=25`, {
+      method,
+      headers: { token },
     });
+    expect(res.status).toBe(401);
+    if (method === 'GET') {
+      expect(await res.json()).toEqual({
+        status: 0,
+        error: 'You are not signed in. Please sign in again.',
+      });
+    }
     expect(count(server, 'paypal_orders')).toBe(0);
   });
 
-  test('a HEAD answers as the GET would, without making an order', async () => {
+  test('a HEAD gets the GET\'s status and content type, no body, and no order', async () => {
     const server = testServer();
-    const head = await server.app.request(
-      `/admin/paypal/samples/CaptureIntentExamples/CreateOrder.php?price=25`,
-      {
-        method: 'HEAD',
-        headers: { token: server.signedIn() },
-      },
-    );
+    const head = await server.app.request(`${CREATE_ORDER_PATH}?price=25`, {
+      method: 'HEAD',
+      headers: { token: server.signedIn() },
+    });
     expect(head.status).toBe(200);
     expect(head.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await head.text()).toBe('');
     expect(count(server, 'paypal_orders')).toBe(0);
 
     const get = await server.createOrder('25');
     expect(get.status).toBe(200);
+    expect(get.headers.get('content-type')).toMatch(/^application\/json/);
     expect(count(server, 'paypal_orders')).toBe(1);
   });
 });

@@ -60,6 +60,13 @@ describe('the browser build on the same origin', () => {
     expect(await res.text()).not.toContain('<title>Kelvara</title>');
   });
 
+  test('robots.txt is a text that allows all, not the app', async () => {
+    const res = await testServer({ distDir: dist }).app.request('/robots.txt');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await res.text()).toBe('User-agent: *\nAllow: /\n');
+  });
+
   test('a build folder that is itself a link is served; an index.html that leads out is not', async () => {
     const linkedBuild = path.join(secretDir, 'current');
     fs.symlinkSync(dist, linkedBuild);
@@ -124,6 +131,35 @@ describe('the hosted payment page', () => {
     const res = await testServer().app.request('/pay/success?paymentId=P1&token=%3Cb%3E&PayerID=X');
     expect(titleOf(await res.text())).toBe('Payment error');
   });
+});
+
+// The member may have come Back to a finished page after the app moved on: nothing on it may
+// promise that the app will still take them somewhere.
+test.each([
+  ['hosted page', 'PayPal Sucess', 'Payment received'],
+  ['checkout', 'Payment Successful', 'Payment successful'],
+])('the %s\'s finished page says the payment is received and Back returns', async (road, title, heading) => {
+  const server = testServer();
+  let address: string;
+  if (road === 'hosted page') {
+    const paid = await server.app.request(`${ORIGIN}/pay/25`, { method: 'POST' });
+    address = paid.headers.get('location')!;
+  } else {
+    const order = (await (await server.createOrder('25', { origin: ORIGIN })).json()) as {
+      id: string;
+    };
+    const paid = await server.app.request(`${ORIGIN}/paypal/checkout/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${order.id}`,
+    });
+    address = paid.headers.get('location')!;
+  }
+  const html = await (await server.app.request(address)).text();
+  expect(titleOf(html)).toBe(title);
+  expect(html).toContain(`<h1 class="ok">${heading}</h1>`);
+  expect(html).toContain('Use Back to return to the app.');
+  expect(html).not.toMatch(/in a moment|takes you on/i);
 });
 
 describe('the PayPal checkout stand-in', () => {
