@@ -95,10 +95,12 @@ describe('payment ids nobody recorded a purchase with are dropped; recorded ones
       for (let i = 0; i < UNRECORDED_PAYMENTS_KEPT; i += 1)
         insert.run(`PAYID-FLOOD${i}`, server.now());
     })();
+    // A recorded payment among the newest takes no place from the unrecorded ones.
+    expect((await server.buy(max, ivy.user_id, 'renewal')).json.status).toBe(1);
     const last = await server.payOnHostedPage();
     await server.payOnHostedPage();
 
-    expect(count(server, 'hosted_payments')).toBe(UNRECORDED_PAYMENTS_KEPT + 1);
+    expect(count(server, 'hosted_payments')).toBe(UNRECORDED_PAYMENTS_KEPT + 2);
     const has = (id: string) =>
       server.db.prepare('SELECT 1 FROM hosted_payments WHERE payment_id = ?').get(id) !== undefined;
     expect([has('PAYID-FLOOD0'), has('PAYID-FLOOD1'), has('PAYID-FLOOD2')]).toEqual([
@@ -109,6 +111,7 @@ describe('payment ids nobody recorded a purchase with are dropped; recorded ones
     expect(has(last.paymentId)).toBe(true);
     expect(has(recorded.payment_id)).toBe(true);
     expect((await server.buy(max, ivy.user_id, 'kept')).json.status).toBe(1);
+    expect((await server.buy(max, ivy.user_id, 'renewal')).json.status).toBe(1);
   });
 });
 
