@@ -1,4 +1,4 @@
-import { simpleCaseFold } from '../caseFold';
+import { foldingCount, simpleCaseFold } from '../caseFold';
 import { EMAIL_KEYS_MADE, createSchema } from '../db';
 import { RESET_CODE_LIFETIME_MS } from '../rules';
 import { testServer } from './harness';
@@ -149,6 +149,15 @@ describe('one member per address under simple case folding', () => {
       if (simpleCaseFold(folded) !== folded) throw new Error(`U+${code.toString(16)} folds twice`);
     }
     expect(simpleCaseFold('ΣσςſSKkẞßİı\u13F8\uAB70')).toBe('σσσsskkßßİı\u13F0\u13A0');
+  });
+
+  test('folding what clients send adds nothing to the table', () => {
+    const before = foldingCount();
+    // Every code point of the planes beyond the first, as an address a flood would send.
+    let text = '';
+    for (let code = 0x10000; code <= 0x10ffff; code += 1) text += String.fromCodePoint(code);
+    expect([...simpleCaseFold(text)]).toHaveLength(0x100000);
+    expect(foldingCount()).toBe(before);
   });
 });
 
