@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './dbHandle';
+import { trimSessions } from './members';
 import { trimOutbox } from './outbox';
 import { seedPageTexts } from './pageTexts';
 import { purgeUnrecordedPayments } from './retention';
@@ -38,6 +39,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   member_id INTEGER NOT NULL REFERENCES members(id),
   created_at INTEGER NOT NULL
 );
+-- A member keeps only its newest sessions (members.ts), found through this.
+CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (member_id);
 
 CREATE TABLE IF NOT EXISTS reset_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -165,6 +168,7 @@ export function createSchema(db: Db): void {
     Date.now(),
   );
   trimOutbox(db);
+  trimSessions(db);
   purgeUnrecordedPayments(db, Date.now());
 }
 

@@ -1,3 +1,5 @@
+import { createSchema } from '../db';
+import { SESSIONS_KEPT } from '../members';
 import { OUTBOX_KEPT } from '../outbox';
 import { CREATE_ORDER_PATH } from '../payments';
 import { UNRECORDED_PAYMENT_DAYS, UNRECORDED_PAYMENTS_KEPT } from '../retention';
@@ -28,6 +30,56 @@ test('the outbox keeps only its newest messages', async () => {
     messages: { body: string }[];
   };
   expect(page.messages[0]!.body).toBe(kept[0]!.body);
+});
+
+describe('a member keeps only the newest sessions', () => {
+  const gia = { login_type: 'gmail', fb_id: '', name: 'Gia', email: 'gia@example.com', image: '' };
+
+  test('a flood of sign-ins of one address leaves the newest tokens working and no more rows', async () => {
+    const server = testServer();
+    const other = server.signedIn();
+    const tokens: string[] = [];
+    for (let i = 0; i < SESSIONS_KEPT + 5; i += 1) {
+      tokens.push((await server.post('social_login.php', gia)).json.data.token as string);
+    }
+    const id = (await server.post('social_login.php', gia)).json.data.id as number;
+    const sessions = (member: number) =>
+      (
+        server.db.prepare('SELECT count(*) AS n FROM sessions WHERE member_id = ?').get(member) as {
+          n: number;
+        }
+      ).n;
+    expect(sessions(id)).toBe(SESSIONS_KEPT);
+    const status = async (token: string) =>
+      (await server.post('sub_status_update.php', { user_id: id }, token)).httpStatus;
+    // The six oldest (five, then the one the last sign-in pushed out) are gone.
+    expect(await Promise.all(tokens.slice(0, 7).map(status))).toEqual([
+      401, 401, 401, 401, 401, 401, 200,
+    ]);
+    expect(await status(tokens.at(-1)!)).toBe(200);
+    // Another member's session is not touched.
+    expect(sessions(id - 1)).toBe(1);
+    expect((await server.post('redeem_check.php', { user_id: id - 1 }, other)).httpStatus).not.toBe(
+      401,
+    );
+  });
+
+  test('a database from a server that kept every session is trimmed on start', () => {
+    const server = testServer();
+    server.signedIn();
+    const insert = server.db.prepare(
+      'INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, 1, ?)',
+    );
+    for (let i = 0; i < SESSIONS_KEPT + 50; i += 1) insert.run(`hash-${i}`, i);
+    createSchema(server.db);
+    const kept = server.db
+      .prepare("SELECT token_hash FROM sessions WHERE token_hash LIKE 'hash-%' ORDER BY rowid")
+      .all() as { token_hash: string }[];
+    // The shopper's own session is the oldest of all and went with the 50 oldest.
+    expect(count(server, 'sessions')).toBe(SESSIONS_KEPT);
+    expect(kept[0]).toEqual({ token_hash: 'hash-50' });
+    expect(kept.at(-1)).toEqual({ token_hash: `hash-${SESSIONS_KEPT + 49}` });
+  });
 });
 
 describe('payment ids nobody recorded a purchase with are dropped; recorded ones are kept', () => {
@@ -137,7 +189,7 @@ describe('a checkout order is made only for a signed-in member, and only on GET'
     expect(count(server, 'paypal_orders')).toBe(0);
   });
 
-  test('a HEAD gets the GET\'s status and content type, no body, and no order', async () => {
+  test("a HEAD gets the GET's status and content type, no body, and no order", async () => {
     const server = testServer();
     const head = await server.app.request(`${CREATE_ORDER_PATH}?price=25`, {
       method: 'HEAD',
