@@ -11,7 +11,7 @@ function fail(message: string): never {
 
 function readOptions(): Options {
   try {
-    const parsed = parseOptions(process.argv.slice(2), process.env);
+    const parsed = parseOptions(process.argv.slice(2), { PORT: process.env.PORT });
     if (parsed !== 'help') return parsed;
     console.log(USAGE);
     process.exit(0);

@@ -45,7 +45,7 @@ function flagNamed(message: string): string {
  * The server's options from its command line and environment, or 'help' for --help / -h.
  * Throws a UsageError for an unknown flag, a flag without its value or a value out of range.
  */
-export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): Options | 'help' {
+export function parseOptions(argv: string[], env: { PORT?: string }): Options | 'help' {
   let values: ReturnType<typeof parse>['values'];
   try {
     values = parse(argv).values;

@@ -179,18 +179,24 @@ const socialLogin: Script = (raw, { db, now }) => {
     member = memberByEmail(db, address)!;
   } else {
     const invitedWith = signupReferral(db, body);
-    member = insertMember(
-      db,
-      {
-        name: name ?? address.slice(0, address.indexOf('@')),
-        email: address,
-        loginType: 'gmail',
-        passwordHash: null,
-        image,
-        invitedWith,
-      },
-      now,
-    );
+    try {
+      member = insertMember(
+        db,
+        {
+          name: name ?? address.slice(0, address.indexOf('@')),
+          email: address,
+          loginType: 'gmail',
+          passwordHash: null,
+          image,
+          invitedWith,
+        },
+        now,
+      );
+    } catch (error) {
+      // The address's key is taken after all (a sign-up for it came in meanwhile).
+      if (isUniqueViolation(error)) throw new Refusal(TAKEN, 409);
+      throw error;
+    }
   }
   return { status: 1, data: accountRecord(member, 'gmail', '', startSession(db, member.id, now)) };
 };
