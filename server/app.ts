@@ -8,8 +8,10 @@ import { readBody } from './body';
 import { compressResponses } from './compression';
 import type { Db } from './dbHandle';
 import { allowedHostNames, requireKnownHost } from './hosts';
+import { RETRY_AFTER_SECONDS } from './listen';
 import { outboxMessages, outboxPage } from './outbox';
 import { CREATE_ORDER_PATH, hostedPaymentPage, orderCheckout } from './payments';
+import { ClientGone } from './security';
 import { SERVER_PATHS, serveApp } from './staticFiles';
 import { parseJson, Refusal } from './validate';
 
@@ -40,6 +42,8 @@ function refusal(c: Context, error: Refusal) {
   // The rest of a body refused as too large is never read, so the connection cannot carry
   // another request: it closes once the refusal is sent.
   if (error.httpStatus === 413) c.header('Connection', 'close');
+  // Too busy now, not refused for good: the app's member may simply try again.
+  if (error.httpStatus === 503) c.header('Retry-After', String(RETRY_AFTER_SECONDS));
   return c.json({ status: 0, error: error.message } satisfies Reply, error.httpStatus);
 }
 
@@ -84,6 +88,9 @@ export function createServerApp(options: ServerAppOptions): Hono {
 
   const answerFailure = (error: unknown, c: Context): Response => {
     if (error instanceof Refusal) return refusal(c, error);
+    // A sign-in whose client hung up while it waited for its hash: nobody reads the answer,
+    // and a flood of them must not flood the log either.
+    if (error instanceof ClientGone) return c.body(null, 400);
     if (clientWentAway(c, error)) {
       logNote(
         `[server] ${c.req.method} ${quoted(c.req.path)}: the client went away before the request was read`,
@@ -125,6 +132,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
       db,
       now: clock(),
       token: c.req.header('token') ?? '',
+      signal: c.req.raw.signal,
     });
     return c.json(reply);
   });

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { Refusal } from './validate';
+
 // scrypt cost: N = 2^14, r = 8, p = 1 (about 16 MB and a few tens of milliseconds per hash).
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
 
@@ -16,28 +18,85 @@ const WORKER_THREADS = (() => {
  */
 export const HASHES_AT_ONCE = Math.max(1, WORKER_THREADS - 1);
 
-let hashesRunning = 0;
-const waitingHashes: (() => void)[] = [];
+/**
+ * Hashes that may wait for a turn. Far above what the end-to-end suite asks at once (4 workers
+ * signing the demo members in, a handful at a time), and small enough that the last in line
+ * waits about a second and a half (64 / 3 hashes of some 70 ms). Past it, a sign-in is refused
+ * at once as busy, instead of waiting behind a flood for many seconds.
+ */
+export const MAX_WAITING_HASHES = 64;
 
-/** Runs `work` once fewer than HASHES_AT_ONCE hashes are running, first come first served. */
-async function inHashTurn<T>(work: () => Promise<T>): Promise<T> {
+export const HASHES_BUSY = 'The server is busy. Please try again in a moment.';
+
+/** Thrown instead of hashing for a client that has gone: nobody is left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client went away before its password was checked.');
+    this.name = 'ClientGone';
+  }
+}
+
+let hashesRunning = 0;
+const waitingHashes = new Set<{ start: () => void }>();
+const counts = { run: 0, dropped: 0, refused: 0 };
+
+/**
+ * Runs `work` once fewer than HASHES_AT_ONCE hashes are running, first come first served (a
+ * Set keeps its insertion order). A turn whose client has gone (`signal` aborted) is given up
+ * while it waits and never runs; one that would be past MAX_WAITING_HASHES is refused.
+ */
+async function inHashTurn<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (signal?.aborted) {
+    counts.dropped += 1;
+    throw new ClientGone();
+  }
   if (hashesRunning >= HASHES_AT_ONCE) {
-    await new Promise<void>((resolve) => waitingHashes.push(resolve));
+    if (waitingHashes.size >= MAX_WAITING_HASHES) {
+      counts.refused += 1;
+      throw new Refusal(HASHES_BUSY, 503);
+    }
+    await new Promise<void>((resolve, reject) => {
+      const turn = {
+        start: () => {
+          signal?.removeEventListener('abort', giveUp);
+          resolve();
+        },
+      };
+      const giveUp = () => {
+        waitingHashes.delete(turn);
+        counts.dropped += 1;
+        reject(new ClientGone());
+      };
+      waitingHashes.add(turn);
+      signal?.addEventListener('abort', giveUp, { once: true });
+    });
   } else {
     hashesRunning += 1;
   }
+  counts.run += 1;
   try {
     return await work();
   } finally {
     // The place passes straight to the next in line, so the count never dips in between.
-    const next = waitingHashes.shift();
-    if (next) next();
-    else hashesRunning -= 1;
+    const next = waitingHashes.values().next();
+    if (!next.done) {
+      waitingHashes.delete(next.value);
+      next.value.start();
+    } else {
+      hashesRunning -= 1;
+    }
   }
 }
 
 /** Every scrypt call goes through here: real hashes, checks, and the dummy alike. */
-function scrypt(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+function scrypt(
+  password: string,
+  salt: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  signal?: AbortSignal,
+): Promise<Buffer> {
   return inHashTurn(
     () =>
       new Promise<Buffer>((resolve, reject) => {
@@ -49,18 +108,28 @@ function scrypt(password: string, salt: Buffer, N: number, r: number, p: number)
           (error, key) => (error ? reject(error) : resolve(key)),
         );
       }),
+    signal,
   );
 }
 
-/** How many hashes run now and how many wait, for tests. */
-export function hashLoad(): { running: number; waiting: number } {
-  return { running: hashesRunning, waiting: waitingHashes.length };
+/**
+ * How many hashes run now and how many wait, and since the start how many ran, were dropped
+ * for a client that had gone, and were refused past the queue's bound; for tests.
+ */
+export function hashLoad(): {
+  running: number;
+  waiting: number;
+  run: number;
+  dropped: number;
+  refused: number;
+} {
+  return { running: hashesRunning, waiting: waitingHashes.size, ...counts };
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, signal?: AbortSignal): Promise<string> {
   const salt = crypto.randomBytes(SCRYPT.saltLength);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, signal);
   return [
     'scrypt',
     SCRYPT.N,
@@ -71,7 +140,11 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  signal?: AbortSignal,
+): Promise<boolean> {
   if (!stored) return false;
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
@@ -83,9 +156,12 @@ export async function verifyPassword(password: string, stored: string | null): P
       Number(n),
       Number(r),
       Number(p),
+      signal,
     );
     return key.length === expected.length && crypto.timingSafeEqual(key, expected);
-  } catch {
+  } catch (error) {
+    // Turned away (busy) or dropped (the client went): neither is a wrong password.
+    if (error instanceof Refusal || error instanceof ClientGone) throw error;
     return false;
   }
 }

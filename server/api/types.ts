@@ -6,6 +6,8 @@ export interface ScriptContext {
   now: number;
   /** The `token` header; empty when the member is signed out. */
   token: string;
+  /** Aborted once the client has gone: password work still waiting for it is then dropped. */
+  signal?: AbortSignal;
 }
 
 /** A reply object: `status`, then `data` or `error`, plus any top-level fields the script adds. */
