@@ -53,7 +53,8 @@ export function requireKnownHost(names: ReadonlySet<string>): MiddlewareHandler 
     if (header !== undefined) {
       const named = headerHost(header);
       if (named === undefined) return refuse(NOT_ONE_HOST, 400);
-      if (!names.has(new URL(`http://${named}`).hostname)) return refuse(MISDIRECTED, 421);
+      const hostName = new URL(`http://${named}`).hostname;
+      if (!names.has(hostName) || !names.has(target.hostname)) return refuse(MISDIRECTED, 421);
       if (named !== target.host) return refuse(HOSTS_DISAGREE, 400);
     }
     if (!names.has(target.hostname)) return refuse(MISDIRECTED, 421);
