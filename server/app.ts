@@ -1,3 +1,4 @@
+import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 
 import { accountScripts } from './api/account';
@@ -11,7 +12,7 @@ import { allowedHostNames, requireKnownHost } from './hosts';
 import { RETRY_AFTER_SECONDS } from './listen';
 import { outboxMessages, outboxPage } from './outbox';
 import { CREATE_ORDER_PATH, hostedPaymentPage, orderCheckout } from './payments';
-import { ClientGone } from './security';
+import { ClientGone, type HashClient } from './security';
 import { SERVER_PATHS, serveApp } from './staticFiles';
 import { parseJson, Refusal } from './validate';
 
@@ -78,6 +79,20 @@ function clientWentAway(c: Context, error: unknown): boolean {
   return c.req.raw.signal.aborted || (message === 'aborted' && code === 'ECONNRESET');
 }
 
+/**
+ * The request's client as password work sees it: gone once the request is aborted, or, on a
+ * real connection, once it has hung up (Node answers no request after that).
+ */
+function hashClient(c: Context): HashClient {
+  const signal = c.req.raw.signal;
+  const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+  return {
+    signal,
+    gone: () =>
+      signal.aborted || (socket !== undefined && (socket.destroyed || socket.readableEnded)),
+  };
+}
+
 /** The development server: the app's API, the payment stand-ins, the outbox and the browser build. */
 export function createServerApp(options: ServerAppOptions): Hono {
   const { db } = options;
@@ -132,7 +147,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
       db,
       now: clock(),
       token: c.req.header('token') ?? '',
-      signal: c.req.raw.signal,
+      client: hashClient(c),
     });
     return c.json(reply);
   });

@@ -36,45 +36,58 @@ export class ClientGone extends Error {
   }
 }
 
+/** The client a hash is for: the turn is given up once it has gone. */
+export interface HashClient {
+  /** Aborted once the client's connection has closed. */
+  signal: AbortSignal;
+  /** Whether the client has gone (hung up, or its connection closed) by now. */
+  gone: () => boolean;
+}
+
 let hashesRunning = 0;
 const waitingHashes = new Set<{ start: () => void }>();
 const counts = { run: 0, dropped: 0, refused: 0 };
 
+function dropped(): ClientGone {
+  counts.dropped += 1;
+  return new ClientGone();
+}
+
 /**
  * Runs `work` once fewer than HASHES_AT_ONCE hashes are running, first come first served (a
- * Set keeps its insertion order). A turn whose client has gone (`signal` aborted) is given up
- * while it waits and never runs; one that would be past MAX_WAITING_HASHES is refused.
+ * Set keeps its insertion order). A turn whose client has gone is given up, while it waits or
+ * when it comes, and never runs; one that would be past MAX_WAITING_HASHES is refused.
  */
-async function inHashTurn<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
-  if (signal?.aborted) {
-    counts.dropped += 1;
-    throw new ClientGone();
-  }
+async function inHashTurn<T>(work: () => Promise<T>, client?: HashClient): Promise<T> {
+  if (client?.gone()) throw dropped();
   if (hashesRunning >= HASHES_AT_ONCE) {
     if (waitingHashes.size >= MAX_WAITING_HASHES) {
       counts.refused += 1;
       throw new Refusal(HASHES_BUSY, 503);
     }
     await new Promise<void>((resolve, reject) => {
+      const giveUp = () => {
+        waitingHashes.delete(turn);
+        reject(dropped());
+      };
       const turn = {
         start: () => {
-          signal?.removeEventListener('abort', giveUp);
+          client?.signal.removeEventListener('abort', giveUp);
           resolve();
         },
       };
-      const giveUp = () => {
-        waitingHashes.delete(turn);
-        counts.dropped += 1;
-        reject(new ClientGone());
-      };
       waitingHashes.add(turn);
-      signal?.addEventListener('abort', giveUp, { once: true });
+      client?.signal.addEventListener('abort', giveUp, { once: true });
     });
   } else {
     hashesRunning += 1;
   }
-  counts.run += 1;
   try {
+    // What the connection has already delivered is handled first: a client that sent its
+    // sign-in and hung up at once is seen gone here, before its hash takes a worker.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (client?.gone()) throw dropped();
+    counts.run += 1;
     return await work();
   } finally {
     // The place passes straight to the next in line, so the count never dips in between.
@@ -95,7 +108,7 @@ function scrypt(
   N: number,
   r: number,
   p: number,
-  signal?: AbortSignal,
+  client?: HashClient,
 ): Promise<Buffer> {
   return inHashTurn(
     () =>
@@ -108,7 +121,7 @@ function scrypt(
           (error, key) => (error ? reject(error) : resolve(key)),
         );
       }),
-    signal,
+    client,
   );
 }
 
@@ -127,9 +140,9 @@ export function hashLoad(): {
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
-export async function hashPassword(password: string, signal?: AbortSignal): Promise<string> {
+export async function hashPassword(password: string, client?: HashClient): Promise<string> {
   const salt = crypto.randomBytes(SCRYPT.saltLength);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, signal);
+  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, client);
   return [
     'scrypt',
     SCRYPT.N,
@@ -143,7 +156,7 @@ export async function hashPassword(password: string, signal?: AbortSignal): Prom
 export async function verifyPassword(
   password: string,
   stored: string | null,
-  signal?: AbortSignal,
+  client?: HashClient,
 ): Promise<boolean> {
   if (!stored) return false;
   const [scheme, n, r, p, salt, hash] = stored.split('$');
@@ -156,7 +169,7 @@ export async function verifyPassword(
       Number(n),
       Number(r),
       Number(p),
-      signal,
+      client,
     );
     return key.length === expected.length && crypto.timingSafeEqual(key, expected);
   } catch (error) {

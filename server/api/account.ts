@@ -102,14 +102,14 @@ function isUniqueViolation(error: unknown): boolean {
 
 const TAKEN = 'An account with this e-mail address already exists. Please sign in instead.';
 
-const registration: Script = async (raw, { db, now, signal }) => {
+const registration: Script = async (raw, { db, now, client }) => {
   const body = requireObject(raw);
   const name = memberName(body, true)!;
   const address = email(body);
   const secret = password(body);
   const invitedWith = signupReferral(db, body);
   if (memberByEmail(db, address)) throw new Refusal(TAKEN, 409);
-  const passwordHash = await hashPassword(secret, signal);
+  const passwordHash = await hashPassword(secret, client);
   let member: MemberRow;
   try {
     member = insertMember(
@@ -128,7 +128,7 @@ const registration: Script = async (raw, { db, now, signal }) => {
   };
 };
 
-const login: Script = async (raw, { db, now, signal }) => {
+const login: Script = async (raw, { db, now, client }) => {
   const body = requireObject(raw);
   const address = text(body, 'email', { label: 'e-mail address', max: 254 });
   const secret = text(body, 'password', { label: 'password', max: 1024 });
@@ -138,7 +138,7 @@ const login: Script = async (raw, { db, now, signal }) => {
   const matches = await verifyPassword(
     secret,
     member?.password_hash ?? (await dummyPasswordHash()),
-    signal,
+    client,
   );
   if (member && member.password_hash === null) {
     throw new Refusal(
@@ -282,7 +282,7 @@ const changePassword: Script = async (raw, ctx) => {
   if (!member) throw new Refusal(NO_SUCH_ACCOUNT, 404);
   const hashedCode = code === undefined ? undefined : codeHash(db, member.id, code);
   authorizeChange(ctx, member, hashedCode);
-  const passwordHash = await hashPassword(secret, ctx.signal);
+  const passwordHash = await hashPassword(secret, ctx.client);
   db.transaction(() => {
     // Checked again: the code may have been spent while the hash was computed.
     const { codeId } = authorizeChange(ctx, member, hashedCode);
