@@ -6,7 +6,7 @@ import { Refusal } from './validate';
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 } as const;
 
 /** Node's worker threads (libuv's pool), which scrypt shares with compression and file work. */
-const WORKER_THREADS = (() => {
+export const WORKER_THREADS = (() => {
   const size = Number(process.env.UV_THREADPOOL_SIZE);
   return Number.isInteger(size) && size >= 1 ? Math.min(size, 1024) : 4;
 })();
