@@ -206,24 +206,24 @@ test('a client that hangs up mid-body is one short line, no stack trace', async 
   expect(errors).toEqual([]);
 });
 
-test('a client with a long path that hangs up is still one short line', async () => {
+// The log quotes at most 80 characters of the path; "..." marks a cut.
+test.each([
+  ['of exactly 80 characters, whole', 75, `/pay/${'A'.repeat(75)}`],
+  ['of 81 characters, cut at 80', 76, `/pay/${'A'.repeat(75)}...`],
+  ['of 15,005 characters, cut at 80', 15_000, `/pay/${'A'.repeat(75)}...`],
+])('a client with a path %s that hangs up is one short line', async (_case, length, quoted) => {
   const { port, notes, errors } = await start();
-  const route = `/pay/${'A'.repeat(15_000)}`;
-  for (let i = 0; i < 3; i += 1) {
-    const c = connect(port);
-    await c.ready;
-    c.socket.write(
-      `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nx=`,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    c.socket.destroy();
-  }
-  await waitFor(() => notes.length === 3);
-  expect(notes).toEqual(
-    Array(3).fill(
-      `[server] POST /pay/${'A'.repeat(75)}...: the client went away before the request was read`,
-    ),
+  const c = connect(port);
+  await c.ready;
+  c.socket.write(
+    `POST /pay/${'A'.repeat(length)} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nx=`,
   );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  c.socket.destroy();
+  await waitFor(() => notes.length === 1);
+  expect(notes).toEqual([
+    `[server] POST ${quoted}: the client went away before the request was read`,
+  ]);
   expect(errors).toEqual([]);
 });
 
