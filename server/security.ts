@@ -26,7 +26,7 @@ export const HASHES_AT_ONCE = Math.max(1, WORKER_THREADS - 1);
  */
 export const MAX_WAITING_HASHES = 64;
 
-export const HASHES_BUSY = 'The server is busy. Please try again in a moment.';
+const HASHES_BUSY = 'The server is busy. Please try again in a moment.';
 
 /** Thrown instead of hashing for a client that has gone: nobody is left to answer. */
 export class ClientGone extends Error {

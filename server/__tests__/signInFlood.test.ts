@@ -5,6 +5,7 @@ import net from 'node:net';
 import { createServerApp, openDatabase } from '../app';
 import { listen } from '../listen';
 import { hashLoad, HASHES_AT_ONCE, MAX_WAITING_HASHES } from '../security';
+import { testServer, type TestServer } from './harness';
 
 // One client must not be able to stall everyone's sign-in: not by pipelining a thousand
 // sign-ins on one connection, nor by sending a thousand and hanging up. The honest sign-in is
@@ -172,3 +173,58 @@ test('an honest sign-in beside 1,000 pipelined sign-ins, or 1,000 that hang up, 
   expect(counted.hangup!.dropped).toBeGreaterThan(0);
   expect(counted.hangup!.run).toBeLessThan(FLOOD / 4);
 }, 60_000);
+
+describe('the queue of waiting hashes', () => {
+  const login = async (server: TestServer, signal?: AbortSignal): Promise<Response> =>
+    server.app.request('/admin/app_api/login.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'ivy@example.com', password: 'wrong password' }),
+      signal,
+    });
+
+  test('past its bound, a sign-in is refused at once as busy, in the envelope, with Retry-After', async () => {
+    const server = testServer();
+    await server.register('Ivy', 'ivy@example.com');
+    await hashesSettled();
+    const room = HASHES_AT_ONCE + MAX_WAITING_HASHES;
+    let answered = 0;
+    const crowd = Array.from({ length: room + 5 }, () =>
+      login(server).finally(() => (answered += 1)),
+    );
+    const refused = await Promise.race([
+      Promise.all(crowd.slice(room)),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('not refused')), 20_000)),
+    ]);
+    // Refused before any hash of the crowd was done.
+    expect(answered).toBe(5);
+    for (const res of refused) {
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toBe('1');
+      expect(await res.json()).toEqual({
+        status: 0,
+        error: 'The server is busy. Please try again in a moment.',
+      });
+    }
+    const rest = await Promise.all(crowd.slice(0, room));
+    expect(rest.map((res) => res.status)).toEqual(Array(room).fill(401));
+  });
+
+  test('a waiting sign-in whose client has gone is dropped, never hashed', async () => {
+    const server = testServer();
+    await server.register('Ivy', 'ivy@example.com');
+    await hashesSettled();
+    const before = hashLoad();
+    const ahead = Array.from({ length: HASHES_AT_ONCE }, () => login(server));
+    const leaving = new AbortController();
+    const gone = login(server, leaving.signal).catch(() => undefined);
+    const behind = login(server);
+    while (hashLoad().waiting < 2) await new Promise((resolve) => setImmediate(resolve));
+    leaving.abort();
+    await Promise.all([...ahead, gone, behind]);
+    const after = hashLoad();
+    expect(after.dropped - before.dropped).toBe(1);
+    expect(after.run - before.run).toBe(HASHES_AT_ONCE + 1);
+    expect(server.errors).toEqual([]);
+  });
+});
