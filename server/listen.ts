@@ -166,9 +166,14 @@ function perConnection(
       if (done) return;
       done = true;
       own.inApp -= 1;
+      // A closed connection takes no more answers: what waited on it is dropped unrun.
+      if (socket.destroyed) {
+        own.waiting.length = 0;
+        return;
+      }
       const next = own.waiting.shift();
       if (next) run(socket, ...next);
-      else if (!socket.destroyed) socket.resume();
+      else socket.resume();
     };
     response.once('finish', finished);
     response.once('close', finished);

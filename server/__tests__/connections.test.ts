@@ -386,3 +386,59 @@ async function waitFor(condition: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('requests pipelined on one connection', () => {
+  /** The app behind a fetch that counts how many requests are inside it at once. */
+  async function counting() {
+    const app = createServerApp({ db: openDatabase(':memory:'), distDir: '/nonexistent' });
+    const seen = { inside: 0, most: 0 };
+    const fetch = async (request: Request) => {
+      seen.inside += 1;
+      seen.most = Math.max(seen.most, seen.inside);
+      try {
+        // Held a little, so that the requests behind it are parsed meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return await app.fetch(request);
+      } finally {
+        seen.inside -= 1;
+      }
+    };
+    const port = await new Promise<number>((resolve) => {
+      const server = listen({ fetch, port: 0, hostname: '127.0.0.1' }, (p) => {
+        running.push({
+          port: p,
+          notes: [],
+          errors: [],
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              server.closeAllConnections();
+            }),
+        });
+        resolve(p);
+      });
+    });
+    return { port, seen };
+  }
+
+  const requests = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) =>
+        `GET /dev/outbox?format=json&n=${i} HTTP/1.1\r\nHost: 127.0.0.1\r\n${i === count - 1 ? 'Connection: close\r\n' : ''}\r\n`,
+    ).join('');
+
+  test('a few are all answered, in order, with at most two inside the app at once', async () => {
+    const { port, seen } = await counting();
+    const reply = await raw(port, requests(12));
+    expect(reply.match(/HTTP\/1\.1 200 /g)).toHaveLength(12);
+    expect(seen.most).toBe(2);
+  });
+
+  test('a flood closes the connection after a few answers', async () => {
+    const { port, seen } = await counting();
+    const reply = await raw(port, requests(500));
+    expect((reply.match(/HTTP\/1\.1 200 /g) ?? []).length).toBeLessThan(20);
+    expect(seen.most).toBeLessThanOrEqual(2);
+  });
+});
