@@ -21,7 +21,7 @@ export const HASHES_AT_ONCE = Math.max(1, WORKER_THREADS - 1);
 /**
  * Hashes that may wait for a turn. Far above what the end-to-end suite asks at once (4 workers
  * signing the demo members in, a handful at a time), and small enough that the last in line
- * waits about a second and a half (64 / 3 hashes of some 70 ms). Past it, a sign-in is refused
+ * waits under a second (64 / 3 turns of a hash of some 40 ms). Past it, a sign-in is refused
  * at once as busy, instead of waiting behind a flood for many seconds.
  */
 export const MAX_WAITING_HASHES = 64;
