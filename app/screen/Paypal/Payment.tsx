@@ -21,7 +21,7 @@ import { successPieces } from '@/services/paymentAddress';
 import { replyError } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 
-const paypal = require('./paypal.png');
+import { paypal } from './paypalPicture';
 
 // The page's own titles, compared exactly: the success page is spelled so.
 const SUCCESS_TITLE = 'PayPal Sucess';
@@ -68,12 +68,7 @@ export const Payment: Screen<'Payment'> = function Payment() {
         source={pageAddress}
         onNavigation={onNavigation}
         renderLoading={() => (
-          <LoadingPicture
-            source={paypal}
-            label="Loading the payment page"
-            width={250}
-            height={100}
-          />
+          <LoadingPicture picture={paypal} label="Loading the payment page" width={250} />
         )}
         // The purchase screen lies underneath as the member left it, code and all.
         renderRefused={() => (

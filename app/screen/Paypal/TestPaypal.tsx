@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PayPalLogo } from '@/assets/pictures';
 import { LoadingPicture } from '@/components/LoadingPicture';
 import { PageRefused } from '@/components/PageRefused';
 import {
@@ -24,8 +25,6 @@ import { NOT_RECORDED_MESSAGE } from '@/services/messageTexts';
 import { converterQuery } from '@/services/paymentAddress';
 import { isRecord } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
-
-const PayPalLogo = require('@/assets/LOGOS/PayPalLogo.png');
 
 // PayPal's own page titles, compared exactly.
 const CHECKOUT_TITLE = 'PayPal Checkout';
@@ -115,10 +114,9 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         onHttpError={(status) => logLine(`TestPaypal page answered HTTP ${status}`)}
         renderLoading={() => (
           <LoadingPicture
-            source={PayPalLogo}
+            picture={PayPalLogo}
             label="Loading the checkout"
             width={400}
-            height={100}
             maxWidth={'100%'}
           />
         )}
