@@ -549,7 +549,7 @@ const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
  * The smallest pixel width of at least `wanted` at which the drawing's aspect ratio comes out
  * in whole pixels, so that the WebP's ratio is exactly the PNG's.
  */
-export function exactWidth(drawing: { width: number; height: number }, wanted: number): number {
+function exactWidth(drawing: { width: number; height: number }, wanted: number): number {
   const step = drawing.width / gcd(drawing.width, drawing.height);
   return Math.ceil(wanted / step) * step;
 }
