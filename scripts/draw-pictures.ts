@@ -500,15 +500,52 @@ function splashIcon(): Picture {
   return { file: 'app/assets/splash-icon.png', source: svg(S, S, body) };
 }
 
-function favicon(): Picture {
-  // Drawn large and scaled down, with a heavier K so that it survives 48 pixels.
+function faviconDrawing(): string {
+  // Drawn large and scaled down, with a heavier K so that it survives 16 pixels.
   const S = 480;
   const scale = 0.42;
   const off = (S - 1000 * scale) / 2;
   const body =
     `<rect width="${S}" height="${S}" rx="96" fill="${RED_TINT}"/>` +
     `<g transform="translate(${off} ${off}) scale(${scale})">${kMark(RED, RED_DARK, 170)}</g>`;
-  return { file: 'app/assets/favicon.png', source: svg(S, S, body), width: 48 };
+  return svg(S, S, body);
+}
+
+/*
+ * The browser's tab icon, in public/ where the web export takes it as it is. An icon file
+ * that holds PNGs, a fraction of the size of the one the export would make of uncompressed
+ * bitmaps, which the browser fetches beside the app's script on the first visit.
+ */
+const FAVICON_FILE = 'public/favicon.ico';
+const FAVICON_SIZES = [16, 32, 48];
+
+function icoOf(pngs: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size, 0);
+    entry.writeUInt8(size, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
+}
+
+function writeFavicon(): void {
+  const source = faviconDrawing();
+  const ico = icoOf(FAVICON_SIZES.map((size) => ({ size, png: render(source, size) })));
+  const target = path.join(ROOT, FAVICON_FILE);
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, ico);
+  console.log(`${FAVICON_FILE} (${ico.length} bytes)`);
 }
 
 // ---------- contact sheet ----------
@@ -599,7 +636,6 @@ async function main(): Promise<void> {
     appIcon(),
     adaptiveIcon(),
     splashIcon(),
-    favicon(),
   ];
   const encoder = await webpEncoder();
   try {
@@ -619,6 +655,7 @@ async function main(): Promise<void> {
   } finally {
     await encoder.close();
   }
+  writeFavicon();
   const sheetArg = process.argv.find((arg) => arg.startsWith('--sheet='));
   if (sheetArg) {
     contactSheet(

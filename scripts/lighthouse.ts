@@ -2,8 +2,10 @@
 // database, and prints the category scores and every audit that does not pass. It builds the
 // browser app first when the build is stale. Lighthouse is fetched by npx rather than installed:
 // it is a measuring tool, not part of the app. Usage:
-//   tsx scripts/lighthouse.ts [--dist DIR] [--keep REPORT.json]
-// It prints figures and never fails.
+//   npm run bench:lighthouse -- [--dist DIR] [--runs N] [--keep REPORT.json]
+// Its simulated timings move from run to run on a busy machine: with --runs it prints every run's
+// scores and the audits of the run with the median performance score. It prints figures and
+// never fails.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,20 +34,22 @@ interface Report {
   runWarnings?: string[];
 }
 
-function options(): { dist: string; keep?: string } {
+function options(): { dist: string; runs: number; keep?: string } {
   const args = process.argv.slice(2);
   let dist = distDir;
+  let runs = 1;
   let keep: string | undefined;
   for (let i = 0; i < args.length; i += 2) {
     const [flag, value] = [args[i], args[i + 1]];
     if (flag === '--dist' && value) dist = value;
+    else if (flag === '--runs' && value && Number(value) > 0) runs = Number(value);
     else if (flag === '--keep' && value) keep = value;
     else {
-      console.log('Usage: tsx scripts/lighthouse.ts [--dist DIR] [--keep REPORT.json]');
+      console.log('Usage: tsx scripts/lighthouse.ts [--dist DIR] [--runs N] [--keep REPORT.json]');
       process.exit(0);
     }
   }
-  return { dist, keep };
+  return { dist, runs, keep };
 }
 
 function chromeFlags(): string {
@@ -86,18 +90,40 @@ function where(audit: Audit): string[] {
   const items = audit.details?.items ?? [];
   return items.slice(0, 5).map((item) => {
     const node = item.node as { snippet?: string } | undefined;
-    const url = typeof item.url === 'string' ? item.url.replace(/^https?:\/\/[^/]+/, '') : '';
+    const url =
+      typeof item.url === 'string'
+        ? item.url
+        : typeof item.scriptUrl === 'string'
+          ? item.scriptUrl
+          : '';
+    const path = url.replace(/^https?:\/\/[^/]+/, '');
     const bytes =
       typeof item.wastedBytes === 'number'
         ? ` (${Math.round(item.wastedBytes / 1024)} KiB to save)`
         : '';
-    return `      ${url || node?.snippet || JSON.stringify(item).slice(0, 140)}${bytes}`;
+    return `      ${path || node?.snippet || JSON.stringify(item).slice(0, 140)}${bytes}`;
   });
 }
 
+const score = (value: number | null | undefined) =>
+  value === null || value === undefined ? '  -' : String(Math.round(value * 100)).padStart(3);
+
+const METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['TBT', 'total-blocking-time'],
+  ['CLS', 'cumulative-layout-shift'],
+  ['SI', 'speed-index'],
+] as const;
+
+/** One line per run: the category scores, then the metrics the performance score is made of. */
+function summary(report: Report): string {
+  const scores = CATEGORIES.map((id) => `${id} ${score(report.categories[id]?.score)}`);
+  const metrics = METRICS.map(([name, id]) => `${name} ${report.audits[id]?.displayValue ?? '-'}`);
+  return `${scores.join('  ')}  |  ${metrics.join(', ')}`;
+}
+
 function print(report: Report): void {
-  const score = (value: number | null) =>
-    value === null ? '  -' : String(Math.round(value * 100)).padStart(3);
   for (const id of CATEGORIES) {
     const category = report.categories[id];
     if (category) console.log(`${score(category.score)}  ${category.title}`);
@@ -126,16 +152,31 @@ function print(report: Report): void {
 }
 
 async function main(): Promise<void> {
-  const { dist, keep } = options();
+  const { dist, runs, keep } = options();
   if (dist === distDir) ensureWebBuild();
   const scratch = mkdtempSync(join(tmpdir(), 'kelvara-lighthouse-'));
-  const reportPath = join(scratch, 'report.json');
   const server = await serve(dist, join(scratch, 'lighthouse.db'));
   try {
     console.log(`Lighthouse (mobile) on ${server.address} serving ${dist}`);
-    if (!runLighthouse(`${server.address}/`, reportPath)) return;
-    print(JSON.parse(readFileSync(reportPath, 'utf8')) as Report);
-    if (keep) copyFileSync(reportPath, keep);
+    const reports: { path: string; report: Report }[] = [];
+    for (let run = 1; run <= runs; run++) {
+      const path = join(scratch, `report-${run}.json`);
+      if (!runLighthouse(`${server.address}/`, path)) continue;
+      const report = JSON.parse(readFileSync(path, 'utf8')) as Report;
+      reports.push({ path, report });
+      if (runs > 1) console.log(`run ${run}: ${summary(report)}`);
+    }
+    if (reports.length === 0) return;
+    const byPerformance = [...reports].sort(
+      (a, b) =>
+        (a.report.categories.performance?.score ?? 0) -
+        (b.report.categories.performance?.score ?? 0),
+    );
+    const median = byPerformance[Math.floor(byPerformance.length / 2)]!;
+    if (runs > 1) console.log('\nThe run with the median performance score:');
+    console.log(summary(median.report));
+    print(median.report);
+    if (keep) copyFileSync(median.path, keep);
   } finally {
     await server.stop();
     rmSync(scratch, { recursive: true, force: true });
