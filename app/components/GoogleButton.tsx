@@ -14,6 +14,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
     >
       <Image
         source={Googlelogin.source}
+        resizeMode="contain"
         accessibilityIgnoresInvertColors
         style={[styles.face, { aspectRatio: Googlelogin.aspectRatio }]}
       />

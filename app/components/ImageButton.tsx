@@ -34,6 +34,7 @@ export function ImageButton({ face, label, fallbackLabel, onPress, style }: Prop
     >
       <Image
         source={face.source}
+        resizeMode="contain"
         accessibilityIgnoresInvertColors
         style={[styles.face, { aspectRatio: face.aspectRatio }]}
       />

@@ -19,6 +19,7 @@ export function LoadingPicture({ picture, label, width, maxWidth }: Props) {
     <View style={styles.cover}>
       <Image
         source={picture.source}
+        resizeMode="contain"
         accessible
         accessibilityRole="image"
         accessibilityLabel={label}
