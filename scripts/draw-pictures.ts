@@ -13,6 +13,7 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import prettier from 'prettier';
 
 import { chromiumPath } from '../e2e/chromium';
 
@@ -548,6 +549,41 @@ function writeFavicon(): void {
   console.log(`${FAVICON_FILE} (${ico.length} bytes)`);
 }
 
+/*
+ * The browser's splash: the page the browser build starts from shows the splash icon until the
+ * app's first frame replaces it, as Android's splash screen does, drawn inline so that it needs
+ * no request of its own. Written between two markers of public/index.html.
+ */
+const PAGE_FILE = 'public/index.html';
+const SPLASH_START = '<!-- splash: drawn by scripts/draw-pictures.ts -->';
+const SPLASH_END = '<!-- /splash -->';
+// As wide as app.json's splash shows the icon on Android.
+const SPLASH_WIDTH = 200;
+
+async function writeSplashIntoPage(): Promise<void> {
+  const target = path.join(ROOT, PAGE_FILE);
+  const page = readFileSync(target, 'utf8');
+  const start = page.indexOf(SPLASH_START);
+  const end = page.indexOf(SPLASH_END);
+  if (start < 0 || end < start) {
+    throw new Error(
+      `${PAGE_FILE} has lost its splash markers (${SPLASH_START} ... ${SPLASH_END}).`,
+    );
+  }
+  const mark = splashIcon()
+    .source.replace(
+      / width="\d+" height="\d+"/,
+      ` width="${SPLASH_WIDTH}" height="${SPLASH_WIDTH}"`,
+    )
+    .replace('<svg ', '<svg aria-hidden="true" ')
+    .replace('<defs></defs>', '');
+  const drawn = page.slice(0, start + SPLASH_START.length) + mark + page.slice(end);
+  // Laid out as `npm run format` would, so that formatting the page changes nothing.
+  const options = await prettier.resolveConfig(target);
+  writeFileSync(target, await prettier.format(drawn, { ...options, filepath: target }));
+  console.log(`${PAGE_FILE} (its splash)`);
+}
+
 // ---------- contact sheet ----------
 
 function contactSheet(files: string[], out: string): void {
@@ -656,6 +692,7 @@ async function main(): Promise<void> {
     await encoder.close();
   }
   writeFavicon();
+  await writeSplashIntoPage();
   const sheetArg = process.argv.find((arg) => arg.startsWith('--sheet='));
   if (sheetArg) {
     contactSheet(
