@@ -16,7 +16,7 @@ import { HOSTED_PAGE_TITLES, successPieces } from '@/services/paymentPages';
 import { replyError } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 
-const paypal = require('./paypal.png');
+import { paypal } from './paypalPicture';
 
 const TOP_MARGIN = 4;
 
@@ -61,12 +61,7 @@ export const Payment: Screen<'Payment'> = function Payment() {
         source={pageAddress}
         onNavigation={onNavigation}
         renderLoading={() => (
-          <LoadingPicture
-            source={paypal}
-            label="Loading the payment page"
-            width={250}
-            height={100}
-          />
+          <LoadingPicture picture={paypal} label="Loading the payment page" width={250} />
         )}
         // The purchase screen lies underneath as the member left it, code and all.
         renderRefused={() => (

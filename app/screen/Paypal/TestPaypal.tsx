@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PayPalLogo } from '@/assets/pictures';
 import { LoadingPicture } from '@/components/LoadingPicture';
 import { PageRefused } from '@/components/PageRefused';
 import { purchaseCancelled, purchaseRecorder, useOpenedPurchase } from '@/flows/purchaseRecording';
@@ -20,7 +21,6 @@ import { CHECKOUT_TITLES, converterQuery } from '@/services/paymentPages';
 import { isRecord } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 
-const PayPalLogo = require('@/assets/LOGOS/PayPalLogo.png');
 
 /** What the converter tells of the payment: its id and its token. */
 interface PurchaseDetails {
@@ -107,10 +107,9 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         onHttpError={(status) => logLine(`TestPaypal page answered HTTP ${status}`)}
         renderLoading={() => (
           <LoadingPicture
-            source={PayPalLogo}
+            picture={PayPalLogo}
             label="Loading the checkout"
             width={400}
-            height={100}
             maxWidth={'100%'}
           />
         )}
