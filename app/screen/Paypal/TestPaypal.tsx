@@ -21,7 +21,6 @@ import { CHECKOUT_TITLES, converterQuery } from '@/services/paymentPages';
 import { isRecord } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 
-
 /** What the converter tells of the payment: its id and its token. */
 interface PurchaseDetails {
   payment_code: string;
