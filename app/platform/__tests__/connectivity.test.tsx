@@ -139,17 +139,17 @@ describe('the connection banner', () => {
 
   test.each([
     // Its header keeps a margin below the status bar, and moves down by the strip.
-    { name: 'Payment', online: (top: number) => top > STATUS_BAR, shift: 'by the strip' },
+    { name: 'Payment', onlineTop: (top: number) => top > STATUS_BAR, shift: 'by the strip' },
     // It fills the window, status bar and all, as the checkout's layout asks, and starts at the
     // strip's lower edge only while it shows.
-    { name: 'TestPaypal', online: (top: number) => top === 0, shift: 'to the strip' },
+    { name: 'TestPaypal', onlineTop: (top: number) => top === 0, shift: 'to the strip' },
   ] as const)(
     "offline, the $name screen's page starts under the strip, not beneath it, and back where it was online",
-    async ({ name, online, shift }) => {
+    async ({ name, onlineTop, shift }) => {
       await openPaymentScreen(name);
       const page = () => paddingAbove(screen.getByTestId('payment-web-view'), 'the page');
       const atTop = page();
-      expect(online(atTop)).toBe(true);
+      expect(onlineTop(atTop)).toBe(true);
 
       await connection(offline);
       const strip = StyleSheet.flatten(
