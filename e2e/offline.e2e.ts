@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 
-
 import { expectToast, signIn } from './flows';
 import { openMenu, signInAs } from './memberFlows';
 import { buyMembership, freshMember, PASSWORD } from './paymentFlows';
