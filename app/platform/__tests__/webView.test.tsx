@@ -3,9 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { expectConsoleLine } from '@test/consoleGuard';
-import { PAY_ORIGIN, purchase } from '@test/payment';
-import { navigation, openScreen, signedInAccount } from '@test/renderApp';
+import type { Reply } from '@test/fakeServer';
+import { PAY_ORIGIN, purchase, successAddress } from '@test/payment';
+import { navigation, openScreen, signedInAccount, waitForRoute } from '@test/renderApp';
 import { settle } from '@test/settle';
+import { answerMemberScreens } from '@test/sideMenu';
 
 import { embeddedEntries, listenToEmbeddedHistory } from '../embeddedHistory';
 import type { PaymentWebViewProps, WebViewReport } from '../webViewTypes';
@@ -34,6 +36,8 @@ const nativeModule = jest.requireMock<{
   default: { shouldStartLoadWithLockIdentifier: jest.Mock };
 }>('react-native-webview/lib/NativeRNCWebViewModule').default;
 const PAGE = 'https://pay.example/pay/25';
+const GOOD_QUERY = 'paymentId=PAYID-1&token=EC-1&PayerID=P1';
+const recorded: Reply = { json: { status: 1, data: { subscription_status: 'running' } } };
 
 function props(source: string) {
   const reports: WebViewReport[] = [];
@@ -316,7 +320,7 @@ describe('in the browser app, the payment frame never owns the back key', () => 
    * app (popstate); a step between entries of the same state changes the frame's page only.
    */
   const tab = {
-    entries: [{ state: null as unknown }],
+    entries: [] as { state: unknown }[],
     index: 0,
     listeners: new Set<(event: { state: unknown }) => void>(),
     go(delta: number) {
@@ -356,9 +360,11 @@ describe('in the browser app, the payment frame never owns the back key', () => 
     removeEventListener?: (type: string, listener: (event: { state: unknown }) => void) => void;
   };
 
+  /** The page the tab showed before the app; the app is left once the tab is back on it. */
+  const BEFORE = { page: 'before the app' };
   beforeEach(() => {
-    tab.entries = [{ state: null }];
-    tab.index = 0;
+    tab.entries = [{ state: BEFORE }, { state: null }];
+    tab.index = 1;
     tab.listeners.clear();
     browser.history = history;
     browser.addEventListener = (type, listener) => {
@@ -375,7 +381,8 @@ describe('in the browser app, the payment frame never owns the back key', () => 
     delete browser.removeEventListener;
   });
 
-  test("the browser's Back through the frame's own entries closes the payment screen", async () => {
+  /** The Payment screen over Share, its frame played by `page`. */
+  async function openPayment() {
     let page: FramedPage = { url: 'about:blank', title: '' };
     const frameElement = {
       get contentDocument() {
@@ -390,9 +397,10 @@ describe('in the browser app, the payment frame never owns the back key', () => 
         };
       },
     };
-    await openScreen('Payment', {
+    const opened = await openScreen('Payment', {
       account: signedInAccount,
       params: purchase,
+      script: (server) => answerMemberScreens(server).on('buy_sub.php', recorded),
       createNodeMock: (element) => (element.type === 'iframe' ? frameElement : null),
     });
     await settle();
@@ -401,7 +409,22 @@ describe('in the browser app, the payment frame never owns the back key', () => 
       await act(async () => fireEvent(screen.UNSAFE_getByType('iframe' as never), 'load'));
       await settle();
     };
-    const hosted = `${PAY_ORIGIN}/pay/${purchase.amount}`;
+    return { ...opened, frameLoads };
+  }
+
+  /** The browser's steps, and what the app does on hearing of them, run their course. */
+  async function historySettles() {
+    // A step asked for while the fake clock runs comes a millisecond on.
+    for (let turn = 0; turn < 5; turn++) {
+      await act(async () => jest.advanceTimersByTime(1));
+      await settle();
+    }
+  }
+
+  const hosted = `${PAY_ORIGIN}/pay/${purchase.amount}`;
+
+  test("the browser's Back through the frame's own entries closes the payment screen", async () => {
+    const { frameLoads } = await openPayment();
     await frameLoads({ url: hosted, title: 'Pay' });
     tab.frameMovedOn();
     await frameLoads({ url: `${hosted}/confirm`, title: 'Confirm' });
@@ -409,9 +432,28 @@ describe('in the browser app, the payment frame never owns the back key', () => 
 
     // Back: the frame steps back to its first page, and the app hears of it only from the frame.
     history.back();
-    await act(async () => jest.advanceTimersByTime(0));
+    await historySettles();
     await frameLoads({ url: hosted, title: 'Pay', arrival: 'back_forward' });
     await waitFor(() => expect(navigation.currentRoute()).toBe('ShareDrawer'));
     expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    expect(tab.index).toBeGreaterThan(0);
+  });
+
+  test('after paying and Continue on the confirmation, one Back leaves the app', async () => {
+    const { frameLoads, server, user } = await openPayment();
+    await frameLoads({ url: hosted, title: 'Pay' });
+    // The page moved on to its success page: an entry of the frame's, which the app's next
+    // entries are pushed over.
+    tab.frameMovedOn();
+    await frameLoads({ url: successAddress(GOOD_QUERY), title: 'PayPal Sucess' });
+    await waitForRoute('PaymentSuccessfull');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitForRoute('ShareDrawer');
+    await historySettles();
+
+    history.back();
+    await historySettles();
+    expect(tab.entries[tab.index]!.state).toBe(BEFORE);
+    expect(server.to('buy_sub.php')).toHaveLength(1);
   });
 });
