@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PayPalLogo } from '@/assets/pictures';
 import { LoadingPicture } from '@/components/LoadingPicture';
+import { useOfflineStripShown } from '@/components/OfflineBanner';
 import { PageRefused } from '@/components/PageRefused';
 import { purchaseCancelled, purchaseRecorder, useOpenedPurchase } from '@/flows/purchaseRecording';
 import { serverStep } from '@/flows/serverStep';
@@ -64,6 +65,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
     }),
   );
   const insets = useSafeAreaInsets();
+  const stripShown = useOfflineStripShown();
   const { height } = useWindowDimensions();
 
   useFirstShow('CreateOrder', async () => {
@@ -97,8 +99,10 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
   };
 
   return (
-    // The window below its top inset: the status bar, and the offline strip while it shows.
-    <View style={[styles.screen, { paddingTop: insets.top, maxHeight: height }]}>
+    // The whole window, under the translucent status bar, as the checkout's layout asks; while
+    // the offline strip shows, from the strip's lower edge down (the top inset the banner
+    // gives), so the page moves only when the connection changes.
+    <View style={[styles.screen, { paddingTop: stripShown ? insets.top : 0, maxHeight: height }]}>
       <PaymentWebView
         source={approvalUrl}
         onNavigation={onNavigation}
