@@ -12,6 +12,7 @@ const SOURCES = [
   'index.ts',
   'scripts/webBuild.ts',
   'app.json',
+  'public',
   // Metro reads the import aliases from it.
   'tsconfig.json',
   'babel.config.js',
