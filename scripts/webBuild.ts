@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = join(__dirname, '..');
@@ -51,6 +51,28 @@ export const webBundlingSwitches = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+/*
+ * The export's page loads only the first screen's script; the chunks (the screens loaded when
+ * first needed, app/navigation/screens.web.ts) are fetched when the app asks for them. So that
+ * no screen waits on the network, and every screen opens offline, the page downloads them from
+ * the start, beside its script: preloads at low priority, which the app's loader takes from
+ * the page's cache when it runs them.
+ */
+export function preloadChunks(dist: string): void {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const chunks = readdirSync(join(dist, SCRIPTS_DIR))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${SCRIPTS_DIR}/${file}`)
+    .filter((src) => !html.includes(`"${src}"`));
+  const links = chunks
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
+    .join('');
+  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
 /** Builds the browser app into dist/ (or KELVARA_DIST), whatever is there already. */
 export function buildWeb(): void {
   console.log(`Building the browser app into ${distDir} ...`);
@@ -67,6 +89,7 @@ export function buildWeb(): void {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);
   }
+  preloadChunks(distDir);
 }
 
 /** Builds the browser app when its build is missing or stale. */
