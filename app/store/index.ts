@@ -1,4 +1,9 @@
-import { configureStore, createAction, createReducer } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  createAction,
+  legacy_createStore,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
 
 export const CHANGE_TAB = 'CHANGE_TAB';
@@ -10,14 +15,19 @@ export interface TabState {
   activeTab: number;
 }
 
-const tabReducer = createReducer<TabState>({ activeTab: 0 }, (builder) => {
-  builder.addCase(ChangeTab, (state, action) => {
-    state.activeTab = action.payload;
-  });
-});
+const INITIAL_TAB: TabState = { activeTab: 0 };
 
+function tabReducer(state: TabState = INITIAL_TAB, action: UnknownAction): TabState {
+  return ChangeTab.match(action) ? { ...state, activeTab: action.payload } : state;
+}
+
+/*
+ * Redux's own store, made without Redux Toolkit's `configureStore`: one plain reducer needs
+ * neither immer's drafts nor the development checks and thunks that come with it, and the
+ * store is made as the app loads, in the way of the first screen.
+ */
 export function createAppStore() {
-  return configureStore({ reducer: { Tab: tabReducer } });
+  return legacy_createStore(combineReducers({ Tab: tabReducer }));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
