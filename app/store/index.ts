@@ -1,15 +1,13 @@
-import {
-  combineReducers,
-  createAction,
-  legacy_createStore,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
+import { combineReducers, legacy_createStore, type Action } from 'redux';
 
 export const CHANGE_TAB = 'CHANGE_TAB';
 
+// A type, not an interface, so that it fits where react-redux takes any action.
+export type ChangeTabAction = Action<typeof CHANGE_TAB> & { payload: number };
+
 /** 0 = Share, 1 = Dashboard. The payload is taken as given. */
-export const ChangeTab = createAction<number>(CHANGE_TAB);
+export const ChangeTab = (payload: number): ChangeTabAction => ({ type: CHANGE_TAB, payload });
 
 export interface TabState {
   activeTab: number;
@@ -17,14 +15,16 @@ export interface TabState {
 
 const INITIAL_TAB: TabState = { activeTab: 0 };
 
-function tabReducer(state: TabState = INITIAL_TAB, action: UnknownAction): TabState {
-  return ChangeTab.match(action) ? { ...state, activeTab: action.payload } : state;
+const isChangeTab = (action: Action): action is ChangeTabAction => action.type === CHANGE_TAB;
+
+function tabReducer(state: TabState = INITIAL_TAB, action: Action): TabState {
+  return isChangeTab(action) ? { ...state, activeTab: action.payload } : state;
 }
 
 /*
- * Redux's own store, made without Redux Toolkit's `configureStore`: one plain reducer needs
- * neither immer's drafts nor the development checks and thunks that come with it, and the
- * store is made as the app loads, in the way of the first screen.
+ * Redux's own store: one plain reducer needs neither Redux Toolkit's drafts (immer) nor the
+ * development checks and thunks of its `configureStore`, and the store is made as the app
+ * loads, in the way of the first screen.
  */
 export function createAppStore() {
   return legacy_createStore(combineReducers({ Tab: tabReducer }));
