@@ -54,22 +54,20 @@ export const webBundlingSwitches = {
 const SCRIPTS_DIR = '_expo/static/js/web';
 
 /*
- * The export's page loads only the first screen's script; the chunks (the screens loaded when
+ * The export's page loads only the first screen's scripts; the chunks (the screens loaded when
  * first needed, app/navigation/screens.web.ts) are fetched when the app asks for them. So that
- * no screen waits on the network, and every screen opens offline, the page downloads them from
- * the start, beside its script: preloads at low priority, which the app's loader takes from
- * the page's cache when it runs them.
+ * no screen waits on the network, and every screen opens offline, the page names them as
+ * prefetches: the browser downloads them once the page's own scripts are in, never ahead of
+ * them, and the app's loader finds them in the browser's cache.
  */
-export function preloadChunks(dist: string): void {
+function prefetchChunks(dist: string): void {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   const chunks = readdirSync(join(dist, SCRIPTS_DIR))
     .filter((file) => file.endsWith('.js'))
     .map((file) => `/${SCRIPTS_DIR}/${file}`)
     .filter((src) => !html.includes(`"${src}"`));
-  const links = chunks
-    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
-    .join('');
+  const links = chunks.map((src) => `<link rel="prefetch" href="${src}" as="script" />`).join('');
   writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
@@ -89,7 +87,7 @@ export function buildWeb(): void {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);
   }
-  preloadChunks(distDir);
+  prefetchChunks(distDir);
 }
 
 /** Builds the browser app when its build is missing or stale. */

@@ -10,19 +10,17 @@ import { routeTree, type RouteNode } from './routes';
 
 /*
  * The browser build's route table. The gate and Welcome come with the first screen's script;
- * the rest of the sign-in area and the member area are chunks of their own: Metro makes one
- * of each module named in `require.unstable_importMaybeSync`, whose call answers with the
- * module at once when its chunk has been run and with a promise of it otherwise. The page
- * downloads the chunks beside its first script (scripts/webBuild.ts adds them to it as
- * preloads) and `prefetchScreens` runs them, which only defines their modules: each module
- * still runs when it is first needed, with no wait on the network.
+ * the rest of the sign-in area and the member area come in a chunk (laterScreens.ts): Metro
+ * makes one of each module named in an `import()`. The page downloads the chunk once its first
+ * script is in (scripts/webBuild.ts names it to the page as a prefetch), and `prefetchScreens`
+ * runs it once the first screen is drawn, which only defines its modules: each still runs
+ * when it is first needed, with no wait on the network.
  */
 
 /** Metro's: loads the chunk of a module without running the module. */
 declare function __prefetchImport(path: string): void;
 
-type SignIn = typeof import('./signInScreens');
-type Member = typeof import('./memberArea');
+type Later = typeof import('./laterScreens');
 
 /**
  * The module of an `import()`, at once when its chunk has been run. Expo's loader tries the
@@ -34,8 +32,7 @@ function maybeAtOnce<T>(imported: Promise<T>): Loading<T> {
   return found === undefined ? imported : found;
 }
 
-const signIn = (): Loading<SignIn> => maybeAtOnce(import('./signInScreens'));
-const member = (): Loading<Member> => maybeAtOnce(import('./memberArea'));
+const later = (): Loading<Later> => maybeAtOnce(import('./laterScreens'));
 
 type AnyScreen = ComponentType<object>;
 
@@ -54,14 +51,10 @@ const memberRoutes = new Set(screensUnder(App));
 
 /** The screen of `name`, from its chunk: loading it when it is not there yet. */
 function fromChunk(name: ScreenName): Loading<AnyScreen> {
-  if (memberRoutes.has(name)) {
-    return whenLoaded(member(), (area) => {
-      const getter = area.memberScreens[name as keyof Member['memberScreens']];
-      return getter() as AnyScreen;
-    });
-  }
-  return whenLoaded(signIn(), (area) => {
-    const getter = area.signInScreens[name as keyof SignIn['signInScreens']];
+  return whenLoaded(later(), (chunk) => {
+    const getter = memberRoutes.has(name)
+      ? chunk.memberScreens[name as keyof Later['memberScreens']]
+      : chunk.signInScreens[name as keyof Later['signInScreens']];
     return getter() as AnyScreen;
   });
 }
@@ -89,11 +82,11 @@ export const screenComponents = {
 let panel: ComponentType<DrawerContentComponentProps> | undefined;
 /** The drawer's panel. */
 export const drawerPanel = (): ComponentType<DrawerContentComponentProps> =>
-  (panel ??= loadedComponent(() => whenLoaded(member(), (area) => area.drawerPanel())));
+  (panel ??= loadedComponent(() => whenLoaded(later(), (chunk) => chunk.drawerPanel())));
 
 /** What builds the member area's drawer. */
-export const drawerNavigator = (): Loading<Member['drawerRoutes']> =>
-  whenLoaded(member(), (area) => area.drawerRoutes);
+export const drawerNavigator = (): Loading<Later['drawerRoutes']> =>
+  whenLoaded(later(), (chunk) => chunk.drawerRoutes);
 
 /**
  * Loads a screen's code and runs its module without showing it, so that the screen, when it is
@@ -111,8 +104,7 @@ export async function loadScreenAhead(name: ScreenName): Promise<void> {
 export function prefetchScreens(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      __prefetchImport('./signInScreens');
-      __prefetchImport('./memberArea');
+      __prefetchImport('./laterScreens');
     }, 0),
   );
 }
