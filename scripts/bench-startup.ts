@@ -24,7 +24,7 @@ const WELCOME_TEXTS = ["We're happy to see you here", 'Share. Earn. Redeem.'];
 const USAGE =
   'Usage: tsx scripts/bench-startup.ts [--dist DIR ...] [--bare DIR] [--runs N] [--cpu 1,4]';
 
-interface Options {
+export interface Options {
   dists: string[];
   bare?: string;
   runs: number;
@@ -213,8 +213,6 @@ export const median = (values: number[]) => {
 interface Target {
   label: string;
   address: string;
-  /** Builds are counted; a floor has no modules. */
-  counted: boolean;
 }
 
 /** The JavaScript a page loads itself, in kB raw. */
@@ -228,30 +226,33 @@ function firstScriptKB(dist: string): number {
 const scriptsIn = (dist: string): number =>
   readdirSync(join(dist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')).length;
 
-async function main(): Promise<void> {
-  const { dists, bare, runs, rates } = options();
+/**
+ * Times the cold starts of each build in `dists` beside its floor (and the bare app's in
+ * `bare`), `runs` fresh starts each at every CPU rate in `rates`, interleaved, and prints
+ * the figures with `indent` before each line.
+ */
+export async function compareStarts(
+  browser: Browser,
+  { dists, bare, runs, rates }: Options,
+  indent = '',
+): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
   const servers: DevServer[] = [];
-  let browser: Browser | undefined;
+  const say = (line: string) => console.log(`${indent}${line}`);
   try {
     const targets: Target[] = [];
     for (const [index, dist] of dists.entries()) {
       const copy = withFloorPage(dist, join(dataDir, `dist-${index}`));
       const served = await serve(copy, join(dataDir, `bench-${index}.db`));
       servers.push(served);
-      targets.push({ label: dist, address: served.address, counted: true });
-      targets.push({
-        label: `${dist} floor`,
-        address: `${served.address}/${FLOOR_PAGE}`,
-        counted: false,
-      });
+      targets.push({ label: dist, address: served.address });
+      targets.push({ label: `${dist} floor`, address: `${served.address}/${FLOOR_PAGE}` });
     }
     if (bare) {
       const served = await serve(bare, join(dataDir, 'bench-bare.db'));
       servers.push(served);
-      targets.push({ label: `bare app ${bare}`, address: served.address, counted: true });
+      targets.push({ label: `bare app ${bare}`, address: served.address });
     }
-    browser = await chromium.launch({ executablePath: chromiumPath() });
 
     // One counted start each first, untimed, which also spares every target the browser's
     // own warm-up.
@@ -274,46 +275,52 @@ async function main(): Promise<void> {
     const fmt = (ms: number) => ms.toFixed(0).padStart(5);
     const medianOf = (target: Target, rate: number) => median(times.get(key(target, rate))!);
     for (const [index, dist] of dists.entries()) {
-      console.log(
+      say(
         `${dist}: first screen's scripts ${firstScriptKB(dist).toFixed(0)} kB raw ` +
           `(${firstScripts(dist).length} of the build's ${scriptsIn(dist)} scripts); ` +
           `${modules.get(targets[index * 2]!)} modules evaluated before Welcome's texts`,
       );
     }
     if (bare) {
-      console.log(
+      say(
         `bare app ${bare}: first screen's scripts ${firstScriptKB(bare).toFixed(0)} kB raw; ` +
           `${modules.get(targets[targets.length - 1]!)} modules evaluated before its texts`,
       );
     }
     for (const rate of rates) {
-      console.log(`\nCPU ${rate}x: Welcome's texts, ${runs} interleaved fresh starts each`);
+      say(`CPU ${rate}x: Welcome's texts, ${runs} interleaved fresh starts each`);
       for (const target of targets) {
         const list = times.get(key(target, rate))!;
-        console.log(
+        say(
           `  ${target.label}: median ${fmt(median(list))} ms, best ${fmt(Math.min(...list))} ms, ` +
             `worst ${fmt(Math.max(...list))} ms`,
         );
       }
       for (const [index, dist] of dists.entries()) {
-        const app = targets[index * 2]!;
-        const own = medianOf(app, rate);
+        const own = medianOf(targets[index * 2]!, rate);
         const parts = [`${(own / medianOf(targets[index * 2 + 1]!, rate)).toFixed(2)}x its floor`];
         if (index > 0) {
           parts.push(`${(medianOf(targets[0]!, rate) / own).toFixed(2)}x the first build's speed`);
         }
         if (bare) {
-          parts.push(
-            `${(own / medianOf(targets[targets.length - 1]!, rate)).toFixed(2)} of the bare app's time`,
-          );
+          const bareTime = medianOf(targets[targets.length - 1]!, rate);
+          parts.push(`${(own / bareTime).toFixed(2)} of the bare app's time`);
         }
-        console.log(`  ${dist}: ${parts.join('; ')}`);
+        say(`  ${dist}: ${parts.join('; ')}`);
       }
     }
   } finally {
-    await browser?.close();
     await Promise.all(servers.map((server) => server.stop()));
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await compareStarts(browser, options());
+  } finally {
+    await browser.close();
   }
 }
 
