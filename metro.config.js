@@ -24,16 +24,21 @@ const libraryFrameSize = path.join(
   'module',
   'useFrameSize.js',
 );
+// Likewise react-native-web's Animated, whose animated lists and scroll view (and the text
+// input they pull in) are made as it loads, in the way of the first screen; ours makes each
+// when first asked for (app/navigation/animated.web.ts). Our module's own requires of the
+// library's parts resolve as they are.
+const animated = path.join(__dirname, 'app', 'navigation', 'animated.web.ts');
+const libraryAnimated = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const replaced = [
+  [libraryFrameSize, frameSize],
+  [libraryAnimated, animated],
+];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(libraryFrameSize)
-  ) {
-    return { type: 'sourceFile', filePath: frameSize };
-  }
-  return resolved;
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const ours = replaced.find(([library]) => resolved.filePath.endsWith(library));
+  return ours ? { type: 'sourceFile', filePath: ours[1] } : resolved;
 };
 
 module.exports = config;
