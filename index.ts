@@ -1,7 +1,19 @@
-import App from './app/App';
 import { startLaunchReads } from './app/flows/launchReads';
+import { loadScreenAhead } from './app/navigation/screens';
 import { registerApp } from './app/platform/register';
 
-// Begun before the app's own modules load, so storage and the server answer while they do.
-const launchReads = startLaunchReads();
+// Expo's loader of the browser build's chunks (app/navigation/screens.web.ts). Expo's own
+// entry installs it; this one, which starts the app itself, must as well. Required rather than
+// imported: the typecheck would take in the loader's TypeScript sources, development parts
+// included.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+// Begun before the app's own modules load, so storage and the server answer while they do: the
+// root's module is required only after this line, where an import's would run before it. For
+// a stored member, the member area's code is loaded with the reads, so the root is drawn once,
+// in the member area, with nothing left to fetch.
+const launchReads = startLaunchReads(() => loadScreenAhead('ShareDrawer'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { default: App } = require('./app/App') as typeof import('./app/App');
 registerApp(App, launchReads);

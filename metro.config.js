@@ -3,6 +3,7 @@
 // (the React Native template's default, and the usual start-up lever with Hermes). Imports
 // kept only for their side effects are never inlined, so those still run at start.
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -10,6 +11,34 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// In the browser, React Navigation's frame size comes from our module, which takes the window's
+// size instead of laying the page out in the middle of the first render to measure it
+// (app/navigation/frameSize.web.tsx says how). The phone's build keeps the library's own.
+const frameSize = path.join(__dirname, 'app', 'navigation', 'frameSize.web.tsx');
+const libraryFrameSize = path.join(
+  '@react-navigation',
+  'elements',
+  'lib',
+  'module',
+  'useFrameSize.js',
+);
+// Likewise react-native-web's Animated, whose animated lists and scroll view (and the text
+// input they pull in) are made as it loads, in the way of the first screen; ours makes each
+// when first asked for (app/navigation/animated.web.ts). Our module's own requires of the
+// library's parts resolve as they are.
+const animated = path.join(__dirname, 'app', 'navigation', 'animated.web.ts');
+const libraryAnimated = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const replaced = [
+  [libraryFrameSize, frameSize],
+  [libraryAnimated, animated],
+];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const ours = replaced.find(([library]) => resolved.filePath.endsWith(library));
+  return ours ? { type: 'sourceFile', filePath: ours[1] } : resolved;
 };
 
 module.exports = config;

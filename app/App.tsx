@@ -11,6 +11,7 @@ import { decidedAtLaunch } from './navigation/AuthLoading';
 import { navigationRef } from './navigation/navigationRef';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
+import { prefetchScreens } from './navigation/screens';
 import { ConnectionBannerHost } from './platform/connectivity';
 import { GestureRoot } from './platform/gestureRoot';
 import { GoogleSignInHost } from './platform/googleSignIn';
@@ -67,6 +68,11 @@ function Root() {
         NavigationService.navigate('RegisterScreen');
       }
     }
+  }, []);
+
+  useEffect(() => {
+    // The code of the screens not yet shown arrives once the first one is on screen.
+    prefetchScreens();
   }, []);
 
   useEffect(() => {

@@ -1,10 +1,11 @@
 // The release figures of the browser build and the app, printed, never judged: what the build
 // weighs, what a fresh browser downloads for its first two screens, how long a cold start takes
-// to Welcome's texts and how many modules run before them, how soon a tab tap brings the
+// to Welcome's texts (beside its compile-and-request floor and, with --bare, a bare Expo app)
+// and how many modules run before them, how soon a tab tap brings the
 // Dashboard's figures into view, which requests each screen of the typical road sends, what a
 // ChangeTab with the tab already held costs, and the e-mail check's timings. README.md
 // ("Benchmarks") says what each figure means. Usage:
-//   tsx scripts/bench.ts [--runs N] [--dist DIR]
+//   tsx scripts/bench.ts [--runs N] [--dist DIR] [--bare DIR]
 // Without --dist it measures the build named by KELVARA_DIST (dist/ by default), built first
 // when stale; --dist measures that build as it is, however it was made.
 import { spawnSync } from 'node:child_process';
@@ -16,24 +17,26 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { flagsOf, memberRoad, purchaseRoad, type Download, type Visit } from './bench/road';
 import { tabSlide, type SlideFigures } from './bench/tabSlide';
-import { median, serve, startOnce, type Served, type StartFigures } from './bench-startup';
+import { compareStarts, median, serve, type Served } from './bench-startup';
 import { distDir, ensureWebBuild, root } from './webBuild';
 import { chromiumPath } from '../e2e/chromium';
 
-function options(): { runs: number; dist?: string } {
+function options(): { runs: number; dist?: string; bare?: string } {
   const args = process.argv.slice(2);
   let runs = 5;
   let dist: string | undefined;
+  let bare: string | undefined;
   for (let i = 0; i < args.length; i += 2) {
     const [flag, value] = [args[i], args[i + 1]];
     if (flag === '--runs' && value && Number(value) > 0) runs = Number(value);
     else if (flag === '--dist' && value) dist = value;
+    else if (flag === '--bare' && value) bare = value;
     else {
-      console.error('Usage: tsx scripts/bench.ts [--runs N] [--dist DIR]');
+      console.error('Usage: tsx scripts/bench.ts [--runs N] [--dist DIR] [--bare DIR]');
       process.exit(2);
     }
   }
-  return { runs, dist };
+  return { runs, dist, bare };
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -92,20 +95,10 @@ function downloads(visits: Visit[]): void {
   if (login) console.log(downloadLine('then LoginScreen', login.downloads));
 }
 
-async function coldStart(browser: Browser, served: Served, runs: number): Promise<void> {
-  heading(`Cold start to Welcome's texts (fresh context each, ${runs} runs after one warm-up)`);
-  await startOnce(browser, served.address);
-  const starts: StartFigures[] = [];
-  for (let run = 0; run < runs; run++) starts.push(await startOnce(browser, served.address));
-  const times = starts.map((start) => start.ms);
-  console.log(
-    `  median ${median(times).toFixed(0)} ms; runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
-  );
-  const modules = starts.map((start) => start.modules);
-  console.log(
-    `  modules evaluated by then: median ${median(modules)}` +
-      ` (of ${modulesIn(served.dist)} in the bundle); runs: ${modules.join(', ')}`,
-  );
+async function coldStart(browser: Browser, dist: string, runs: number, bare?: string) {
+  heading("Cold start to Welcome's texts (scripts/bench-startup.ts; fresh context each)");
+  await compareStarts(browser, { dists: [dist], bare, runs, rates: [1, 4] }, '  ');
+  console.log(`  (of ${modulesIn(dist)} modules in the build)`);
 }
 
 async function slide(browser: Browser, served: Served, taps: number): Promise<void> {
@@ -181,7 +174,7 @@ function emailCheck(): void {
 }
 
 async function main(): Promise<void> {
-  const { runs, dist: given } = options();
+  const { runs, dist: given, bare } = options();
   if (!given) ensureWebBuild();
   const dist = given ?? distDir;
   console.log(`Kelvara benchmarks: browser build ${dist}`);
@@ -197,7 +190,7 @@ async function main(): Promise<void> {
 
     const member = await memberRoad(browser, served.address);
     downloads(member);
-    await coldStart(browser, served, runs);
+    await coldStart(browser, dist, runs, bare);
     await slide(browser, served, runs);
     const purchase = await purchaseRoad(browser, served.address);
     requestsPerScreen([

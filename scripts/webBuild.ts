@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = join(__dirname, '..');
@@ -53,6 +53,26 @@ export const webBundlingSwitches = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+/*
+ * The export's page loads only the first screen's scripts; the chunks (the screens loaded when
+ * first needed, app/navigation/screens.web.ts) are fetched when the app asks for them. So that
+ * no screen waits on the network, and every screen opens offline, the page names them as
+ * prefetches: the browser downloads them once the page's own scripts are in, never ahead of
+ * them, and the app's loader finds them in the browser's cache.
+ */
+function prefetchChunks(dist: string): void {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const chunks = readdirSync(join(dist, SCRIPTS_DIR))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${SCRIPTS_DIR}/${file}`)
+    .filter((src) => !html.includes(`"${src}"`));
+  const links = chunks.map((src) => `<link rel="prefetch" href="${src}" as="script" />`).join('');
+  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
 /** Builds the browser app into dist/ (or KELVARA_DIST), whatever is there already. */
 export function buildWeb(): void {
   console.log(`Building the browser app into ${distDir} ...`);
@@ -69,6 +89,7 @@ export function buildWeb(): void {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);
   }
+  prefetchChunks(distDir);
 }
 
 /** Builds the browser app when its build is missing or stale. */

@@ -21,15 +21,16 @@ let welcomeTexts: EarlyRead<PageTextsReply> | undefined;
 /**
  * Begins the two reads a cold start waits on before anything is drawn: the stored account,
  * which the gate decides on, and, when no one is signed in, the Welcome screen's page texts,
- * so that the first screen can be drawn once, complete. Resolves when both have settled,
- * however they ended. Called once, by the entry file.
+ * so that the first screen can be drawn once, complete; for a stored member, `forMember`
+ * instead (the member area's code, say). Resolves when both have settled, however they
+ * ended. Called once, by the entry file.
  */
-export function startLaunchReads(): Promise<void> {
+export function startLaunchReads(forMember?: () => Promise<unknown>): Promise<void> {
   const read = early(AccountService.getAccount());
   account = read;
   return read.promise
     .then((member) => {
-      if (member) return;
+      if (member) return forMember?.();
       const texts = early(AppApi.fetch_welcomescreen_Text());
       welcomeTexts = texts;
       return texts.promise;

@@ -1,58 +1,28 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { useInert } from '@/platform/inert';
-import { drawerWidth } from '@/theme/layout';
+import React, { type ComponentType } from 'react';
 
 import { useBackKeySource } from './backKey';
+import { loadedComponent, whenLoaded } from './loadedComponent';
 import { OneScreenPerTap, stackTransitionListeners } from './oneScreenPerTap';
 import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from './routes';
-import { drawerPanel, screenComponents } from './screens';
+import { drawerNavigator, screenComponents } from './screens';
 import { stackMotion } from './stackMotion';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 const Switch = createSwitchNavigator();
 const Stack = createStackNavigator();
-const Drawer = createDrawerNavigator();
 
 /**
- * A drawer route that is not the drawer's active one is unmounted, so each visit creates its
- * screen anew. The active route stays while a stack screen covers the drawer (the payment
- * pages over the purchase screen), so the member comes back to it as it was.
+ * Where a navigator gets a route's component: a screen's from the route table when first
+ * shown, a navigator's built when first entered, so that nothing of the member area's
+ * navigators is made before Welcome.
  */
-function OnlyWhileActive({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  const active = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
-  return active ? <>{children}</> : null;
-}
-
-/**
- * While the side menu is open the drawer hides the screen beside it from assistive technology;
- * in the browser the screen must leave the keyboard's reach as well, or Tab walks on into it.
- */
-function OutOfReachWhileMenuOpen({ children }: { children: ReactNode }) {
-  const outOfReach = useInert(useDrawerStatus() === 'open');
-  return (
-    <View ref={outOfReach} style={styles.fill}>
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-/** How a navigator gets a route's component: a screen's when first shown, a navigator's now. */
-type ComponentSource = { getComponent: () => ComponentType } | { component: ComponentType };
-
-function componentFor(name: string, node: RouteNode): ComponentSource {
+function componentFor(name: string, node: RouteNode): () => ComponentType {
   // The navigator hands every screen its route; the table's types already tie each screen to
   // the routes it was written for.
-  if (node.kind === 'screen') {
-    return { getComponent: screenComponents[name as ScreenName] as () => ComponentType };
-  }
-  return { component: buildNavigator(node) };
+  if (node.kind === 'screen') return screenComponents[name as ScreenName] as () => ComponentType;
+  let built: ComponentType | undefined;
+  return () => (built ??= buildNavigator(node));
 }
 
 function buildNavigator(node: NavigatorNode): ComponentType {
@@ -60,7 +30,7 @@ function buildNavigator(node: NavigatorNode): ComponentType {
   switch (node.kind) {
     case 'switch': {
       const screens = entries.map(([name, child]) => (
-        <Switch.Screen key={name} name={name} {...componentFor(name, child)} />
+        <Switch.Screen key={name} name={name} getComponent={componentFor(name, child)} />
       ));
       return function SwitchBranches() {
         return <Switch.Navigator initialRouteName={node.initial}>{screens}</Switch.Navigator>;
@@ -68,7 +38,7 @@ function buildNavigator(node: NavigatorNode): ComponentType {
     }
     case 'stack': {
       const screens = entries.map(([name, child]) => (
-        <Stack.Screen key={name} name={name} {...componentFor(name, child)} />
+        <Stack.Screen key={name} name={name} getComponent={componentFor(name, child)} />
       ));
       return function StackRoutes() {
         return (
@@ -83,30 +53,12 @@ function buildNavigator(node: NavigatorNode): ComponentType {
       };
     }
     case 'drawer': {
-      const screens = entries.map(([name, child]) => (
-        <Drawer.Screen key={name} name={name} {...componentFor(name, child)} />
-      ));
-      return function DrawerRoutes() {
-        const DrawerPanel = drawerPanel();
-        return (
-          <Drawer.Navigator
-            initialRouteName={node.initial}
-            backBehavior="initialRoute"
-            drawerContent={(props) => <DrawerPanel {...props} />}
-            screenLayout={({ route, children }) => (
-              <OnlyWhileActive routeKey={route.key}>
-                <OutOfReachWhileMenuOpen>{children}</OutOfReachWhileMenuOpen>
-              </OnlyWhileActive>
-            )}
-            screenOptions={{
-              headerShown: false,
-              drawerStyle: { width: drawerWidth, backgroundColor: 'transparent' },
-            }}
-          >
-            {screens}
-          </Drawer.Navigator>
-        );
-      };
+      const routes = entries.map(([name, child]) => ({
+        name,
+        getComponent: componentFor(name, child),
+      }));
+      // The drawer comes with the member area's code, which the browser loads as a chunk.
+      return loadedComponent(() => whenLoaded(drawerNavigator(), (build) => build(node, routes)));
     }
   }
 }

@@ -1,38 +1,16 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
-import { ChangePassScreen } from '@/screen/ChangePass/ChangePassScreen';
-import { ContactUsScreen } from '@/screen/ContactUs/ContactUsScreen';
-import { DashboardScreen } from '@/screen/Dashboard/DashboardScreen';
-import { ChangePassword } from '@/screen/ForgotPassword/ChangePassword';
-import { VerifyEmail } from '@/screen/ForgotPassword/VerifyEmail';
-import { VerifyOtp } from '@/screen/ForgotPassword/VerifyOtp';
-import { HowItWork } from '@/screen/HowItWork/HowItWork';
-import { LoginScreen } from '@/screen/Login/LoginScreen';
-import { LogoutPlaceholder } from '@/screen/Logout/LogoutPlaceholder';
-import { Payment } from '@/screen/Paypal/Payment';
-import { PaymentSuccessfull } from '@/screen/Paypal/PaymentSuccessfull';
-import { Success } from '@/screen/Paypal/Success';
-import { TestPaypal } from '@/screen/Paypal/TestPaypal';
-import { RegisterScreen } from '@/screen/Register/RegisterScreen';
-import { ShareScreen } from '@/screen/Share/ShareScreen';
-import { SideMenu } from '@/screen/SideMenu/SideMenu';
-import { SubscriptionsBuyScreen } from '@/screen/Subscription/SubscriptionsBuyScreen';
-import { tabHostScreen } from '@/screen/TabHost/TabHost';
-import { TermsOfUse_Privacy } from '@/screen/TermsOfUse/TermsOfUse_Privacy';
 import { Welcome } from '@/screen/Welcome/Welcome';
-import { WhosAcceptedScreen } from '@/screen/WhosAccepted/WhosAcceptedScreen';
 
 import { AuthLoading } from './AuthLoading';
+import type { Loading } from './loadedComponent';
+import { drawerPanel as memberDrawerPanel, drawerRoutes, memberScreens } from './memberArea';
 import type { Screen, ScreenName } from './routeParams';
+import { signInScreens } from './signInScreens';
 
-// Metro's inline requires (metro.config.js) move each import to where it is first used: inside
-// these getters, so a screen's module runs when the navigator first shows the screen, and the
-// start-up runs only the gate's and Welcome's.
-let memberTabs: Screen<'ShareDrawer' | 'DashboardDrawer'> | undefined;
-/** One host component for both routes, made once: a new one would rebuild the panes. */
-const MemberTabs = () =>
-  (memberTabs ??= tabHostScreen({ share: ShareScreen, dashboard: DashboardScreen }));
+// The phone's build is one bundle, so every getter answers at once; the browser build's
+// variant (screens.web.ts) loads the sign-in and the member areas as chunks.
 
 /**
  * The getter of the component shown at each screen route; a screen fits only the routes it was
@@ -40,27 +18,25 @@ const MemberTabs = () =>
  */
 export const screenComponents: { [N in ScreenName]: () => Screen<N> } = {
   AuthLoading: () => AuthLoading,
-  SubscriptionsBuyDrawer: () => SubscriptionsBuyScreen,
-  HowItWorkDrawer: () => HowItWork,
-  ShareDrawer: MemberTabs,
-  DashboardDrawer: MemberTabs,
-  WhosDrawer: () => WhosAcceptedScreen,
-  ChangePassDrawer: () => ChangePassScreen,
-  ContactUsDrawer: () => ContactUsScreen,
-  LogoutDrawer: () => LogoutPlaceholder,
-  PaymentSuccessfull: () => PaymentSuccessfull,
-  TestPaypal: () => TestPaypal,
-  Payment: () => Payment,
-  Success: () => Success,
   Welcome: () => Welcome,
-  LoginScreen: () => LoginScreen,
-  VerifyEmail: () => VerifyEmail,
-  VerifyOtp: () => VerifyOtp,
-  ChangePassword: () => ChangePassword,
-  RegisterScreen: () => RegisterScreen,
-  TermsOfUse_Privacy: () => TermsOfUse_Privacy,
-  HowItWorkScreen: () => HowItWork,
+  ...signInScreens,
+  ...memberScreens,
 };
 
-/** The drawer's panel, loaded when the drawer is first built. */
-export const drawerPanel = (): ComponentType<DrawerContentComponentProps> => SideMenu;
+/** The drawer's panel. */
+export const drawerPanel = (): ComponentType<DrawerContentComponentProps> => memberDrawerPanel();
+
+/** What builds the member area's drawer. */
+export const drawerNavigator = (): Loading<typeof drawerRoutes> => drawerRoutes;
+
+/**
+ * Loads a screen's code and runs its module without showing it, so that the screen, when it is
+ * shown, waits on nothing. Resolves once it has run.
+ */
+export function loadScreenAhead(name: ScreenName): Promise<void> {
+  screenComponents[name]();
+  return Promise.resolve();
+}
+
+/** Downloads the code of the screens not yet shown (nothing to do: it is all in the bundle). */
+export function prefetchScreens(): void {}

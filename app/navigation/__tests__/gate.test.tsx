@@ -122,6 +122,32 @@ describe('a launch that begins its reads before the first frame', () => {
     },
   );
 
+  // The entry file hands the reads the loading of the member area's code, so that a member's
+  // first frame waits for it as Welcome's waits for its texts.
+  test.each([
+    ['a stored account', signedInAccount, 1, 0],
+    ['no one signed in', null, 0, 1],
+  ])(
+    '%s: the reads settle after the member area has loaded (%i load(s), %i texts request(s))',
+    async (_case, account, loads, textRequests) => {
+      const server = answerTexts(installFakeServer());
+      if (account) fakeSecureStorage.putRaw('account', JSON.stringify(account));
+      let loaded!: () => void;
+      const forMember = jest.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+      let settled = false;
+      void startLaunchReads(forMember).then(() => (settled = true));
+
+      await settle();
+      expect(forMember).toHaveBeenCalledTimes(loads);
+      expect(settled).toBe(loads === 0);
+      if (loads > 0) {
+        await act(async () => loaded());
+        await settle(() => settled);
+      }
+      expect(server.to('fetch_welcome.php')).toHaveLength(textRequests);
+    },
+  );
+
   test('storage slower than the first frame: the gate waits for the launch read, and Welcome for its texts', async () => {
     let release!: () => void;
     fakeSecureStorage.holdReads = new Promise<void>((resolve) => (release = resolve));
