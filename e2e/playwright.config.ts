@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
 import { chromiumPath } from './chromium';
 
@@ -7,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: require.resolve('./globalSetup'),
   fullyParallel: true,
-  workers: 4,
+  // A test spends most of its time waiting for the page, not computing: one per core.
+  workers: availableParallelism(),
   timeout: 60_000,
   expect: { timeout: 15_000 },
   retries: 0,

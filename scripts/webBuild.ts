@@ -10,10 +10,11 @@ export const distDir = process.env.KELVARA_DIST ?? join(root, 'dist');
 const SOURCES = [
   'app',
   'index.ts',
-  '.env',
   'scripts/webBuild.ts',
   'app.json',
   'public',
+  // Metro reads the import aliases from it.
+  'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
   'package.json',
@@ -99,3 +100,6 @@ export function ensureWebBuild(): void {
   }
   buildWeb();
 }
+
+// Run on its own (as `npm test` does, beside the other checks), it builds only when stale.
+if (require.main === module) ensureWebBuild();
