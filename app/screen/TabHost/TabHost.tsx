@@ -1,6 +1,7 @@
 import React, {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -97,6 +98,11 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
 
   const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
 
+  // Made once: the host draws again when the Share pane has been measured and when the tab
+  // changes, and neither is a reason to draw the panes again.
+  const sharePane = useMemo(() => <SharePane />, [SharePane]);
+  const dashboardPane = useMemo(() => <DashboardPane />, [DashboardPane]);
+
   const shareStyle = { transform: [{ translateX: shareX }] };
   const dashboardStyle = { transform: [{ translateX: dashboardX }, { translateY: -lift }] };
 
@@ -111,10 +117,10 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
       <SafeAreaInsetsContext.Provider value={paneInsets}>
         <View style={styles.panes}>
           <Pane inView={selected === SHARE} onLayout={onShareLayout} style={shareStyle}>
-            <SharePane />
+            {sharePane}
           </Pane>
           <Pane inView={selected === DASHBOARD} style={dashboardStyle}>
-            <DashboardPane />
+            {dashboardPane}
           </Pane>
         </View>
       </SafeAreaInsetsContext.Provider>
