@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType, type ReactNode } from 'react';
+import React, { useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInert } from '@/platform/inert';
@@ -13,6 +13,7 @@ import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from '
 import { drawerPanel, screenComponents } from './screens';
 import { stackMotion } from './stackMotion';
 import { createSwitchNavigator } from './SwitchNavigator';
+import { warmUpAhead } from './warmUp';
 
 const Switch = createSwitchNavigator();
 const Stack = createStackNavigator();
@@ -116,6 +117,8 @@ const Branches = buildNavigator(routeTree as unknown as NavigatorNode);
 /** The route tree, with the back key and the one-screen-per-tap hold over it. */
 export function RootNavigator() {
   useBackKeySource();
+  // Once the first screen is up, the next ones' code is made ready while it sits idle.
+  useEffect(warmUpAhead, []);
   return (
     <OneScreenPerTap>
       <Branches />
