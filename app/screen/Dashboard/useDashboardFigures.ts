@@ -56,7 +56,8 @@ export function useDashboardFigures() {
 
   const _fetch_textview = async () => {
     const account = await readMember();
-    setFigures({ user_id: account?.id });
+    // Not drawn, only sent with the redeem check: no reason to draw the pane again.
+    latest.current = { ...latest.current, user_id: account?.id };
     if (!account) return;
     const reply = await AppApi.fetch_dashboardscreen_Text({
       // A field the record lacks is left out of the request.

@@ -1,4 +1,5 @@
 import React, {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -157,9 +158,13 @@ function Pane({ inView, onLayout, style, children }: PaneProps) {
 /** The host as the screen of both of its drawer routes, with the two panes it holds. */
 export function tabHostScreen(panes: TabHostPanes): Screen<HostRoute> {
   return function MemberTabs() {
-    return <TabHost {...panes} />;
+    return <DrawnOnce {...panes} />;
   };
 }
+
+// The navigators above draw again as their own state settles after the member area mounts; the
+// host's props never change, so it draws only for its own state and the app-wide tab.
+const DrawnOnce = memo(TabHost);
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
