@@ -2,7 +2,7 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -63,8 +63,12 @@ function activeRouteFor(drawerRoute: string, activeTab: number, accountStored: b
   return drawerRoute;
 }
 
-/** The drawer's panel: who is signed in, the member area's entries, and the way out. */
-export function SideMenu({ state }: DrawerContentComponentProps) {
+/**
+ * The drawer's panel: who is signed in, the member area's entries, and the way out. Drawn
+ * again only when the drawer's state, the tab or the member read changes, not each time the
+ * navigators around it settle.
+ */
+export const SideMenu = memo(function SideMenu({ state }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
   const activeTab = useActiveTab();
   const insets = useSafeAreaInsets();
@@ -165,7 +169,7 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 /**
  * The marked entry in the browser build, which reads only ARIA: the page in view, as
