@@ -4,8 +4,7 @@
 // Dashboard's figures into view, how long the member area's moments take at 8x and 1x CPU
 // (signing in, a signed-in start, change password, who accepted), which requests each screen
 // of the typical road sends, what a ChangeTab with the tab already held costs, and the e-mail
-// check's timings. README.md
-// ("Benchmarks") says what each figure means. Usage:
+// check's timings. README.md ("Benchmarks") says what each figure means. Usage:
 //   tsx scripts/bench.ts [--runs N] [--dist DIR]
 // Without --dist it measures the build named by KELVARA_DIST (dist/ by default), built first
 // when stale; --dist measures that build as it is, however it was made.
