@@ -26,14 +26,19 @@ const AHEAD: readonly (ScreenName | 'drawerPanel')[] = [
 ];
 
 // An idle moment this long means nothing is waiting: no frame due, no task queued.
-const QUIET_MS = 40;
+const IDLE_MS = 40;
+// Idle moments follow each other this closely while nothing else runs between them.
+const NEXT_IDLE_MS = 80;
+// How long the app must have done nothing but idle before a step: a screen still loading (a
+// reply on its way, the next request after it) goes first, and a step never lands between.
+const QUIET_MS = 250;
 
 type Idle = { timeRemaining(): number; didTimeout: boolean };
 
 function whenIdle(run: (idle: Idle) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
   // Engines without idle callbacks (Safari) get a pause instead.
-  else setTimeout(() => run({ timeRemaining: () => QUIET_MS, didTimeout: false }), 250);
+  else setTimeout(() => run({ timeRemaining: () => IDLE_MS, didTimeout: false }), QUIET_MS);
 }
 
 let started = false;
@@ -49,13 +54,20 @@ export function warmUpAhead(): void {
   if (started) return;
   started = true;
   const steps = [...AHEAD];
+  const now = () => performance.now();
+  let quietSince = now();
+  let lastIdle = quietSince;
   const step = (idle: Idle) => {
-    // Only in a moment of real quiet, so the screen's own work (a reply, a frame) goes first.
-    if (idle.timeRemaining() >= QUIET_MS || idle.didTimeout) {
+    const at = now();
+    // A gap between two idle moments means something else ran there: the quiet starts again.
+    if (at - lastIdle > NEXT_IDLE_MS) quietSince = at;
+    if ((at - quietSince >= QUIET_MS && idle.timeRemaining() >= IDLE_MS) || idle.didTimeout) {
       const name = steps.shift();
       if (name === 'drawerPanel') drawerPanel();
       else if (name) screenComponents[name]();
     }
+    // Our own step is no sign of other work.
+    lastIdle = now();
     if (steps.length > 0) whenIdle(step);
   };
   whenIdle(step);
