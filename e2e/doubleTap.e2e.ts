@@ -2,13 +2,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { expectToast, freshEmail, signIn } from './flows';
 import { PASSWORD, inviterAndBuyer } from './paymentFlows';
-import { slowPhone, touchesOn } from './slowPhone';
+import { PACES, arrivalOf, slowPhone, touchesOn } from './slowPhone';
 
 /*
- * One screen per tap: the second tap of a quick double tap never lands on the screen the first
- * tap opened. The two taps go to one spot of the glass, as a thumb's do, at gaps a person's
- * double tap has, on a page slowed to a low-end phone's pace, where drawing the new screen
- * takes a good part of the gap.
+ * One screen per tap: the second tap of a quick double tap never acts on the screen the first
+ * tap opened, and a deliberate tap on it is never swallowed. The two taps go to one spot of the
+ * glass, as a thumb's do, at gaps a person's double tap has, on a desktop's pace and on a page
+ * slowed to a low-end phone's, where drawing the new screen takes a good part of the gap.
  */
 
 const GAPS_MS = [80, 250, 500];
@@ -97,26 +97,43 @@ const CASES: DoubleTapCase[] = [
   },
 ];
 
-for (const { button, opens, arrive, nextScreen, landed } of CASES) {
-  for (const gap of GAPS_MS) {
-    test(`on a slow phone, a double tap on ${button} (${gap} ms apart) opens ${opens}`, async ({
-      page,
-      request,
-    }) => {
-      await arrive(page, request);
-      const touches = await touchesOn(page, nextScreen);
-      const phone = await slowPhone(page);
+for (const pace of PACES) {
+  for (const { button, opens, arrive, nextScreen, landed } of CASES) {
+    for (const gap of GAPS_MS) {
+      test(`at ${pace}x, a double tap on ${button} (${gap} ms apart) opens ${opens}`, async ({
+        page,
+        request,
+      }) => {
+        await arrive(page, request);
+        const touches = await touchesOn(page, nextScreen);
+        const phone = await slowPhone(page, pace);
 
-      await phone.doubleTap(page.getByRole('button', { name: button, exact: true }), gap);
-      // The first tap went to the screen it was meant for; the second never reached the next.
-      await expect.poll(touches).toHaveLength(2);
-      expect(await touches()).toEqual([
-        'the screen before',
-        expect.stringMatching(/^the (screen before|hold)$/),
-      ]);
-      await landed(page);
-    });
+        await phone.doubleTap(page.getByRole('button', { name: button, exact: true }), gap);
+        await landed(page);
+        // By now the double tap has done all it will: the first tap pressed what it was meant
+        // for, the second nothing on the next screen.
+        expect((await touches()).slice(0, 2)).toEqual([
+          'the screen before',
+          expect.stringMatching(/^(the screen before|nothing)$/),
+        ]);
+      });
+    }
   }
+
+  test(`at ${pace}x, a tap on the login screen's e-mail field 300 ms after it is on screen and 750 ms after LOGIN focuses it`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Share. Earn. Redeem.')).toBeVisible();
+    const arrived = await arrivalOf(page, loginScreen);
+    const phone = await slowPhone(page, pace);
+
+    const login = await phone.tap(page.getByRole('button', { name: 'LOGIN', exact: true }));
+    const onScreen = await arrived();
+    const field = page.getByRole('textbox', { name: 'Email address' });
+    await phone.tap(field, Math.max(onScreen + 300, login + 750));
+    await expect(field).toBeFocused();
+  });
 }
 
 test('taps on the same screen are not held: each press of Login sends its own request', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { inflateSync } from 'node:zlib';
 
 import { expectToast, signIn } from './flows';
 import { openMenu, signInAs } from './memberFlows';
@@ -119,6 +120,39 @@ async function expectNothingUnderBanner(page: Page, header: (string | RegExp)[])
   }).toPass();
 }
 
+/** The banner's colour (COLORS.grayicontext). */
+const STRIP_COLOUR = 'rgb(83,83,83)';
+
+/**
+ * The colour the page shows at one point, as the member sees it: whatever lies on top there,
+ * read from a screenshot of that one CSS pixel.
+ */
+async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  const compressed: Buffer[] = [];
+  // The chunks after the 8-byte signature: length, name, body, checksum.
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') {
+      compressed.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  // One row of one pixel: its filter byte, then the pixel as it is, whatever the filter, since
+  // nothing lies left of it or above it to predict it from.
+  const [, red, green, blue] = inflateSync(Buffer.concat(compressed));
+  return `rgb(${red},${green},${blue})`;
+}
+
+/** The banner is what lies on top across its strip, not something drawn over it. */
+async function expectBannerOnTop(page: Page): Promise<void> {
+  const strip = (await banner(page).boundingBox())!;
+  // Clear of the words in its middle, on both ends and its middle row.
+  for (const x of [strip.x + 4, strip.x + strip.width - 5]) {
+    expect(await colourAt(page, x, strip.y + strip.height / 2)).toBe(STRIP_COLOUR);
+  }
+}
+
 // Offline the page texts may not have come: the field goes by its fallback name then.
 const EMAIL_FIELD = /^E-?mail address$/i;
 
@@ -145,6 +179,7 @@ test('offline, the banner lies over no control of the member area, and the menu 
 
   await context.setOffline(true);
   await expectNothingUnderBanner(page, ['Menu', 'Share code', 'Share', 'Dashboard']);
+  await expectBannerOnTop(page);
   // The screen made room once, by the strip's height, when the connection went.
   const strip = (await banner(page).boundingBox())!;
   const offline = await boxOf(page, 'Menu');
@@ -192,6 +227,7 @@ test('offline, the banner lies over no control of the purchase screen', async ({
   await expect(page.getByRole('heading', { name: 'Get Your Invitation' })).toBeVisible();
   await context.setOffline(true);
   await expectNothingUnderBanner(page, ['Menu', 'BUY', 'Enter Referral Code']);
+  await expectBannerOnTop(page);
 });
 
 test('offline, the banner lies over no control of the sign-in screens', async ({
@@ -204,6 +240,7 @@ test('offline, the banner lies over no control of the sign-in screens', async ({
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await context.setOffline(true);
   await expectNothingUnderBanner(page, ['LOGIN', 'SIGN UP', 'How it works']);
+  await expectBannerOnTop(page);
 
   await page.getByRole('link', { name: 'How it works' }).click();
   await expectNothingUnderBanner(page, ['Close']);

@@ -138,3 +138,24 @@ test('after a cancelled payment, whose page moved on in the frame, Back from the
   await backSendsTheBuyerBack(page);
   expect(await membershipStatus(request, buyer)).toBe('');
 });
+
+test('after a payment, Continue on the confirmation opens Share, and one Back leaves the app, the purchase recorded once', async ({
+  page,
+  request,
+}) => {
+  const { buyer } = await inviterAndBuyer(request);
+  const recordings = sentTo(page, 'buy_sub.php');
+  await signInAsBuyer(page, buyer);
+  await page.getByRole('button', { name: 'BUY' }).click();
+  await payButton(page).click();
+  await expect(page.getByText('Payment Successful!')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(sharePane(page)).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+
+  // Nothing the payment passed through is left for Back to spend.
+  await pressBack(page);
+  await expect(page).toHaveURL(BEFORE);
+  expect(recordings).toHaveLength(1);
+  expect(await membershipStatus(request, buyer)).toBe('running');
+});

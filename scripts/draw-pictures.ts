@@ -1,13 +1,21 @@
 // Draws every picture the app ships (backgrounds, button faces, illustrations, logos, app icons)
-// from SVG and writes them as PNG. The PNGs are committed; rerun this after changing a drawing:
+// from SVG and writes them as PNG, and the pictures the browser shows also as WebP. Both are
+// committed; rerun this after changing a drawing:
 //
-//   npx tsx scripts/draw-pictures.ts [--sheet=/tmp/pictures.png]
+//   npm run draw:pictures [-- --sheet=/tmp/pictures.png]
 //
 // --sheet also writes a contact sheet of all pictures, to judge them side by side.
-// Everything is drawn at 3x (one generous PNG per picture); screens size them by aspect ratio.
+// The PNGs (what Android ships) are drawn at 3x, one generous PNG per picture. The WebPs are
+// drawn at the size a phone's browser shows them: the width the screens give the picture on a
+// 412-unit-wide window, at the pixel density of a mid-range phone (the one Lighthouse's mobile
+// run emulates). Screens size every picture by its aspect ratio, the same in both files.
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import prettier from 'prettier';
+
+import { chromiumPath } from '../e2e/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -60,7 +68,19 @@ function render(source: string, width?: number): Buffer {
   return resvg.render().asPng();
 }
 
-type Picture = { file: string; source: string; width?: number };
+type Picture = {
+  file: string;
+  source: string;
+  /** Pixel width of the PNG, when not the drawing's own. */
+  width?: number;
+  /** Layout width the browser shows the picture at on a 412-unit-wide window; none: no WebP. */
+  web?: number;
+};
+
+// The phone window the WebPs are sized for, and its pixel density.
+const PHONE_DENSITY = 1.75;
+// Lossy, but the drawings' flat colours and soft gradients keep no visible artefacts at this.
+const WEBP_QUALITY = 0.9;
 
 // ---------- shape helpers ----------
 
@@ -142,7 +162,8 @@ function background(): Picture {
     `<path d="M0,1960 C260,1880 480,2010 720,1950 C880,1910 990,1850 1080,1860 L1080,${H} L0,${H} Z" fill="#f8eeec"/>` +
     `<path d="M0,2090 C240,2020 470,2140 740,2080 C900,2045 1000,2000 1080,2010 L1080,${H} L0,${H} Z" fill="#f2efed"/>` +
     circle(930, 2190, 46, `fill="none" stroke="#f3dcd8" stroke-width="5"`);
-  return { file: 'app/assets/bgimage.png', source: svg(W, H, body, defs) };
+  // Covers the whole window, so as wide as the window.
+  return { file: 'app/assets/bgimage.png', source: svg(W, H, body, defs), web: 412 };
 }
 
 // ---------- button faces ----------
@@ -154,6 +175,8 @@ const BTN_H = 180;
 const PAD = 16;
 
 type Face = 'solid' | 'outlined';
+
+const BUTTON_WEB_WIDTH = 330;
 
 const PILL = { x: PAD, y: PAD, w: BTN_W - PAD * 2, h: BTN_H - PAD * 2 };
 
@@ -188,7 +211,8 @@ function buttonFace(file: string, face: Face): Picture {
         pillRect(3, `fill="none" stroke="${RED}" stroke-width="6"`) +
         pillRect(18, `fill="url(#face)"`)
       : pillShadow(RED_DEEP, 0.35) + pillRect(0, `fill="url(#face)"`);
-  return { file, source: svg(BTN_W, BTN_H, body, RED_FACE) };
+  // The widest a screen makes a button: most of a form's width.
+  return { file, source: svg(BTN_W, BTN_H, body, RED_FACE), web: BUTTON_WEB_WIDTH };
 }
 
 // ---------- Sign in with Google style face ----------
@@ -237,7 +261,11 @@ function googleFace(): Picture {
     colourMark(left + markR + markSw / 2, cy, markR, markSw) +
     `<text x="${f(left + markR * 2 + markSw + gap)}" y="${f(cy + size * 0.36)}" font-family="${FONT_FAMILY}" ` +
     `font-size="${size}" fill="${GREY_TEXT}">${words}</text>`;
-  return { file: 'app/assets/LOGOS/Googlelogin.png', source: svg(BTN_W, BTN_H, body) };
+  return {
+    file: 'app/assets/LOGOS/Googlelogin.png',
+    source: svg(BTN_W, BTN_H, body),
+    web: BUTTON_WEB_WIDTH,
+  };
 }
 
 // ---------- illustrations ----------
@@ -268,7 +296,8 @@ function invitationIcon(): Picture {
     sparkle(530, 420, 14, RED_SOFT) +
     circle(70, 372, 9, `fill="${GREY_LIGHT}"`) +
     circle(470, 96, 7, `fill="${RED_SOFT}"`);
-  return { file: 'app/assets/invitationicon.png', source: svg(S, S, body, defs) };
+  // Half the window's width on the payment confirmation, a little over a third when buying.
+  return { file: 'app/assets/invitationicon.png', source: svg(S, S, body, defs), web: 206 };
 }
 
 function shareIcon(): Picture {
@@ -285,7 +314,8 @@ function shareIcon(): Picture {
     node(a) +
     node(b) +
     node(c);
-  return { file: 'app/assets/shareicon.png', source: svg(S, S, body) };
+  // Inside the Share pane's round button.
+  return { file: 'app/assets/shareicon.png', source: svg(S, S, body), web: 80 };
 }
 
 // The face every row of the accepted invitations list shows when no avatar address is set, or
@@ -307,7 +337,8 @@ function defaultAvatar(): Picture {
     // a soft ring inside the rim, so the disc keeps its edge on a white list
     circle(120, 120, 117, `fill="none" stroke="${WHITE}" stroke-opacity="0.55" stroke-width="4"`) +
     `</g>`;
-  return { file: 'app/assets/default_avatar.png', source: svg(S, S, body, defs) };
+  // One row's avatar circle.
+  return { file: 'app/assets/default_avatar.png', source: svg(S, S, body, defs), web: 60 };
 }
 
 function settingBigImg(): Picture {
@@ -354,7 +385,8 @@ function settingBigImg(): Picture {
     sparkle(820, 430, 15, GREY_LIGHT) +
     circle(120, 190, 9, `fill="${GREY_LIGHT}"`) +
     circle(690, 110, 7, `fill="${RED_SOFT}"`);
-  return { file: 'app/assets/setting_big_img.png', source: svg(W, H, body) };
+  // Nearly three quarters of the window's width.
+  return { file: 'app/assets/setting_big_img.png', source: svg(W, H, body), web: 297 };
 }
 
 // A wallet with two cards peeking out; drawn in a 300 x 240 box from (x, y), the cards reaching
@@ -390,7 +422,7 @@ function paypalPicture(): Picture {
     sparkle(110, 74, 20, RED) +
     sparkle(684, 214, 14, RED_SOFT) +
     circle(100, 206, 8, `fill="${GREY_LIGHT}"`);
-  return { file: 'app/screen/Paypal/paypal.png', source: svg(W, H, body) };
+  return { file: 'app/screen/Paypal/paypal.png', source: svg(W, H, body), web: 250 };
 }
 
 // A wallet badge, a padlock and a tick joined by dotted lines: pay, secured, done. Neutral on
@@ -422,7 +454,7 @@ function paymentMark(): Picture {
     // done badge
     circle(900, cy, 75, `fill="${WHITE}" stroke="${RED}" stroke-width="10"`) +
     `<path d="M864,152 L889,177 L938,126" fill="none" stroke="${RED}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`;
-  return { file: 'app/assets/LOGOS/PayPalLogo.png', source: svg(W, H, body) };
+  return { file: 'app/assets/LOGOS/PayPalLogo.png', source: svg(W, H, body), web: 400 };
 }
 
 // ---------- app icons ----------
@@ -469,15 +501,87 @@ function splashIcon(): Picture {
   return { file: 'app/assets/splash-icon.png', source: svg(S, S, body) };
 }
 
-function favicon(): Picture {
-  // Drawn large and scaled down, with a heavier K so that it survives 48 pixels.
+function faviconDrawing(): string {
+  // Drawn large and scaled down, with a heavier K so that it survives 16 pixels.
   const S = 480;
   const scale = 0.42;
   const off = (S - 1000 * scale) / 2;
   const body =
     `<rect width="${S}" height="${S}" rx="96" fill="${RED_TINT}"/>` +
     `<g transform="translate(${off} ${off}) scale(${scale})">${kMark(RED, RED_DARK, 170)}</g>`;
-  return { file: 'app/assets/favicon.png', source: svg(S, S, body), width: 48 };
+  return svg(S, S, body);
+}
+
+/*
+ * The browser's tab icon, in public/ where the web export takes it as it is. An icon file
+ * that holds PNGs, a fraction of the size of the one the export would make of uncompressed
+ * bitmaps, which the browser fetches beside the app's script on the first visit.
+ */
+const FAVICON_FILE = 'public/favicon.ico';
+const FAVICON_SIZES = [16, 32, 48];
+
+function icoOf(pngs: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size, 0);
+    entry.writeUInt8(size, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
+}
+
+function writeFavicon(): void {
+  const source = faviconDrawing();
+  const ico = icoOf(FAVICON_SIZES.map((size) => ({ size, png: render(source, size) })));
+  const target = path.join(ROOT, FAVICON_FILE);
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, ico);
+  console.log(`${FAVICON_FILE} (${ico.length} bytes)`);
+}
+
+/*
+ * The browser's splash: the page the browser build starts from shows the splash icon until the
+ * app's first frame replaces it, as Android's splash screen does, drawn inline so that it needs
+ * no request of its own. Written between two markers of public/index.html.
+ */
+const PAGE_FILE = 'public/index.html';
+const SPLASH_START = '<!-- splash: drawn by scripts/draw-pictures.ts -->';
+const SPLASH_END = '<!-- /splash -->';
+// As wide as app.json's splash shows the icon on Android.
+const SPLASH_WIDTH = 200;
+
+async function writeSplashIntoPage(): Promise<void> {
+  const target = path.join(ROOT, PAGE_FILE);
+  const page = readFileSync(target, 'utf8');
+  const start = page.indexOf(SPLASH_START);
+  const end = page.indexOf(SPLASH_END);
+  if (start < 0 || end < start) {
+    throw new Error(
+      `${PAGE_FILE} has lost its splash markers (${SPLASH_START} ... ${SPLASH_END}).`,
+    );
+  }
+  const mark = splashIcon()
+    .source.replace(
+      / width="\d+" height="\d+"/,
+      ` width="${SPLASH_WIDTH}" height="${SPLASH_WIDTH}"`,
+    )
+    .replace('<svg ', '<svg aria-hidden="true" ')
+    .replace('<defs></defs>', '');
+  const drawn = page.slice(0, start + SPLASH_START.length) + mark + page.slice(end);
+  // Laid out as `npm run format` would, so that formatting the page changes nothing.
+  const options = await prettier.resolveConfig(target);
+  writeFileSync(target, await prettier.format(drawn, { ...options, filepath: target }));
+  console.log(`${PAGE_FILE} (its splash)`);
 }
 
 // ---------- contact sheet ----------
@@ -505,11 +609,57 @@ function contactSheet(files: string[], out: string): void {
   console.log(`contact sheet -> ${out}`);
 }
 
-function main(): void {
+// The drawing's own size, from its root element.
+function drawingSize(source: string): { width: number; height: number } {
+  const found = /<svg [^>]*width="([\d.]+)" height="([\d.]+)"/.exec(source);
+  if (!found) throw new Error('A drawing without a width and height.');
+  return { width: Number(found[1]), height: Number(found[2]) };
+}
+
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/**
+ * The smallest pixel width of at least `wanted` at which the drawing's aspect ratio comes out
+ * in whole pixels, so that the WebP's ratio is exactly the PNG's.
+ */
+function exactWidth(drawing: { width: number; height: number }, wanted: number): number {
+  const step = drawing.width / gcd(drawing.width, drawing.height);
+  return Math.ceil(wanted / step) * step;
+}
+
+/** Encodes PNGs as WebP with Chromium's own encoder (the one its canvas uses). */
+async function webpEncoder() {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage();
+  return {
+    async encode(png: Buffer): Promise<Buffer> {
+      const url = await page.evaluate(
+        async ({ data, quality }) => {
+          const picture = new Image();
+          picture.src = `data:image/png;base64,${data}`;
+          await picture.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = picture.naturalWidth;
+          canvas.height = picture.naturalHeight;
+          canvas.getContext('2d')!.drawImage(picture, 0, 0);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        { data: png.toString('base64'), quality: WEBP_QUALITY },
+      );
+      const prefix = 'data:image/webp;base64,';
+      // A canvas that cannot write WebP hands back a PNG instead.
+      if (!url.startsWith(prefix)) throw new Error('This Chromium does not encode WebP.');
+      return Buffer.from(url.slice(prefix.length), 'base64');
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function main(): Promise<void> {
   fontOptions(); // fail before writing anything if the font is missing
   const pictures: Picture[] = [
     background(),
-    // One face for welcomeloginbutton, login_button and buy_button (app/assets/buttonFaces.ts).
+    // One face for welcomeloginbutton, login_button and buy_button (app/assets/pictures.ts).
     buttonFace('app/assets/redbutton.png', 'solid'),
     buttonFace('app/assets/welcomeregbutton.png', 'outlined'),
     googleFace(),
@@ -522,15 +672,27 @@ function main(): void {
     appIcon(),
     adaptiveIcon(),
     splashIcon(),
-    favicon(),
   ];
-  for (const picture of pictures) {
-    const target = path.join(ROOT, picture.file);
-    mkdirSync(path.dirname(target), { recursive: true });
-    const png = render(picture.source, picture.width);
-    writeFileSync(target, png);
-    console.log(`${picture.file}`);
+  const encoder = await webpEncoder();
+  try {
+    for (const picture of pictures) {
+      const target = path.join(ROOT, picture.file);
+      mkdirSync(path.dirname(target), { recursive: true });
+      const png = render(picture.source, picture.width);
+      writeFileSync(target, png);
+      console.log(`${picture.file} (${png.length} bytes)`);
+      if (picture.web === undefined) continue;
+      const width = exactWidth(drawingSize(picture.source), picture.web * PHONE_DENSITY);
+      const webp = await encoder.encode(render(picture.source, width));
+      const webTarget = target.replace(/\.png$/, '.webp');
+      writeFileSync(webTarget, webp);
+      console.log(`${path.relative(ROOT, webTarget)} (${width} wide, ${webp.length} bytes)`);
+    }
+  } finally {
+    await encoder.close();
   }
+  writeFavicon();
+  await writeSplashIntoPage();
   const sheetArg = process.argv.find((arg) => arg.startsWith('--sheet='));
   if (sheetArg) {
     contactSheet(
@@ -540,9 +702,7 @@ function main(): void {
   }
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
-}
+});

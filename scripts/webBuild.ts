@@ -13,6 +13,7 @@ const SOURCES = [
   '.env',
   'scripts/webBuild.ts',
   'app.json',
+  'public',
   'babel.config.js',
   'metro.config.js',
   'package.json',

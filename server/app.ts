@@ -1,3 +1,4 @@
+import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 
 import { accountScripts } from './api/account';
@@ -8,8 +9,10 @@ import { readBody } from './body';
 import { compressResponses } from './compression';
 import type { Db } from './dbHandle';
 import { allowedHostNames, requireKnownHost } from './hosts';
+import { RETRY_AFTER_SECONDS } from './listen';
 import { outboxMessages, outboxPage } from './outbox';
-import { addPaymentRoutes, CREATE_ORDER_PATH } from './payments';
+import { CREATE_ORDER_PATH, hostedPaymentPage, orderCheckout } from './payments';
+import { ClientGone, type HashClient } from './security';
 import { SERVER_PATHS, serveApp } from './staticFiles';
 import { parseJson, Refusal } from './validate';
 
@@ -40,6 +43,8 @@ function refusal(c: Context, error: Refusal) {
   // The rest of a body refused as too large is never read, so the connection cannot carry
   // another request: it closes once the refusal is sent.
   if (error.httpStatus === 413) c.header('Connection', 'close');
+  // Too busy now, not refused for good: the app's member may simply try again.
+  if (error.httpStatus === 503) c.header('Retry-After', String(RETRY_AFTER_SECONDS));
   return c.json({ status: 0, error: error.message } satisfies Reply, error.httpStatus);
 }
 
@@ -74,6 +79,20 @@ function clientWentAway(c: Context, error: unknown): boolean {
   return c.req.raw.signal.aborted || (message === 'aborted' && code === 'ECONNRESET');
 }
 
+/**
+ * The request's client as password work sees it: gone once the request is aborted, or, on a
+ * real connection, once it has hung up (Node answers no request after that).
+ */
+function hashClient(c: Context): HashClient {
+  const signal = c.req.raw.signal;
+  const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+  return {
+    signal,
+    gone: () =>
+      signal.aborted || (socket !== undefined && (socket.destroyed || socket.readableEnded)),
+  };
+}
+
 /** The development server: the app's API, the payment stand-ins, the outbox and the browser build. */
 export function createServerApp(options: ServerAppOptions): Hono {
   const { db } = options;
@@ -84,6 +103,9 @@ export function createServerApp(options: ServerAppOptions): Hono {
 
   const answerFailure = (error: unknown, c: Context): Response => {
     if (error instanceof Refusal) return refusal(c, error);
+    // A sign-in whose client hung up while it waited for its hash: nobody reads the answer,
+    // and a flood of them must not flood the log either.
+    if (error instanceof ClientGone) return c.body(null, 400);
     if (clientWentAway(c, error)) {
       logNote(
         `[server] ${c.req.method} ${quoted(c.req.path)}: the client went away before the request was read`,
@@ -125,11 +147,13 @@ export function createServerApp(options: ServerAppOptions): Hono {
       db,
       now: clock(),
       token: c.req.header('token') ?? '',
+      client: hashClient(c),
     });
     return c.json(reply);
   });
 
-  addPaymentRoutes(app, db, clock);
+  app.route('/', hostedPaymentPage(db, clock));
+  app.route('/', orderCheckout(db, clock));
 
   app.all('/admin/app_api/:script', (c) => {
     const name = c.req.param('script');
@@ -146,6 +170,12 @@ export function createServerApp(options: ServerAppOptions): Hono {
     c.header('Cache-Control', 'no-store');
     if (c.req.query('format') === 'json') return c.json({ messages });
     return c.html(outboxPage(messages));
+  });
+
+  // Crawlers ask for this at the root; answered with the app's page it would read as nonsense.
+  app.get('/robots.txt', (c) => {
+    c.header('Cache-Control', 'no-cache');
+    return c.text('User-agent: *\nAllow: /\n');
   });
 
   const serveBuild = serveApp(options.distDir);

@@ -4,24 +4,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './dbHandle';
+import { trimSessions } from './members';
 import { trimOutbox } from './outbox';
 import { seedPageTexts } from './pageTexts';
 import { purgeUnrecordedPayments } from './retention';
 import { emailKey } from './validate';
 
-// Times are epoch milliseconds throughout; a member's own referral code is text of digits.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS members (
+/**
+ * The members table under `name`. The address is kept as given and is not unique by itself:
+ * "the same address" is one notion, the key (emailKey) and its unique index, for uniqueness
+ * and every lookup alike.
+ */
+function membersTable(name: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   own_code TEXT NOT NULL UNIQUE,
   invited_with TEXT NOT NULL DEFAULT '',
   name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL,
   -- What the member is looked up by (emailKey); the address above is kept as given, for mail.
   email_key TEXT,
   login_type TEXT NOT NULL CHECK (login_type IN ('email', 'gmail')),
@@ -31,13 +31,24 @@ CREATE TABLE IF NOT EXISTS members (
   sub_started_at INTEGER,
   sub_ends_at INTEGER,
   created_at INTEGER NOT NULL
+);`;
+}
+
+// Times are epoch milliseconds throughout; a member's own referral code is text of digits.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
 );
 
+${membersTable('members')}
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   created_at INTEGER NOT NULL
 );
+-- A member keeps only its newest sessions (members.ts), found through this.
+CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (member_id);
 
 CREATE TABLE IF NOT EXISTS reset_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -144,6 +155,7 @@ export function createSchema(db: Db): void {
   db.exec(SCHEMA);
   if (!hasColumn(db, 'members', 'email_key'))
     db.exec('ALTER TABLE members ADD COLUMN email_key TEXT');
+  if (emailIsUniqueByItself(db)) rebuildMembersTable(db);
   seedPageTexts(db);
   // Kept with the database, so codes sent before a restart still work after it.
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
@@ -165,7 +177,62 @@ export function createSchema(db: Db): void {
     Date.now(),
   );
   trimOutbox(db);
+  trimSessions(db);
   purgeUnrecordedPayments(db, Date.now());
+}
+
+/**
+ * Whether the members table still has the older servers' uniqueness of the address itself
+ * (`UNIQUE COLLATE NOCASE`: SQLite's ASCII-only folding), which disagrees with the key: two
+ * addresses with different keys could clash there and fail a sign-up with a 500.
+ */
+function emailIsUniqueByItself(db: Db): boolean {
+  const indexes = db.prepare('PRAGMA index_list(members)').all() as {
+    name: string;
+    unique: number;
+    origin: string;
+  }[];
+  return indexes.some((index) => {
+    if (!index.unique || index.origin !== 'u') return false;
+    const columns = db.prepare(`PRAGMA index_info("${index.name.replace(/"/g, '""')}")`).all() as {
+      name: string;
+    }[];
+    return columns.length === 1 && columns[0]!.name === 'email';
+  });
+}
+
+/**
+ * Rebuilds the members table without the address's own uniqueness, keeping every row, its id
+ * and the id sequence, so every purchase, referral and session still points at its member.
+ * SQLite cannot drop a column's constraint in place: this is its own recipe (new table, copy,
+ * drop, rename, with foreign keys off meanwhile and checked before the commit).
+ */
+function rebuildMembersTable(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(members)').all() as { name: string }[])
+    .map((column) => `"${column.name}"`)
+    .join(', ');
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      const sequence = db
+        .prepare("SELECT seq FROM sqlite_sequence WHERE name = 'members'")
+        .get() as { seq: number } | undefined;
+      db.exec('DROP TABLE IF EXISTS members_rebuilt');
+      db.exec(membersTable('members_rebuilt'));
+      db.exec(`INSERT INTO members_rebuilt (${columns}) SELECT ${columns} FROM members`);
+      db.exec('DROP TABLE members');
+      db.exec('ALTER TABLE members_rebuilt RENAME TO members');
+      if (sequence) {
+        db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'members'").run(sequence.seq);
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) {
+        throw new Error(`Rebuilding the members table broke ${broken.length} references.`);
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 /** The key of the reset codes' hashes: random per database, never sent anywhere. */

@@ -19,14 +19,46 @@ export function allowedHostNames(extra: readonly string[] = []): Set<string> {
 }
 
 const MISDIRECTED = 'This server does not answer to that host name.';
+const NOT_ONE_HOST = 'The Host header must name one host.';
+const HOSTS_DISAGREE = 'The Host header and the request address name different hosts.';
 
-/** Refuses (421) every request whose Host names none of `names`. */
+/**
+ * The host the `Host` header names, as a URL's `host` ("127.0.0.1:8080"), or undefined when it
+ * is not one host (two joined by a comma, a space, a path or user part).
+ */
+function headerHost(value: string): string | undefined {
+  if (!/^[^\s/?#@,\\]+$/.test(value)) return undefined;
+  try {
+    return new URL(`http://${value}`).host;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Refuses every request whose `Host` header, or the host of an absolute-form target, names
+ * none of `names` (421), and one where the two name different hosts (400): links are built
+ * from the request's own origin, so neither may be foreign. A request made in process (tests)
+ * may come without the header; its address alone is judged.
+ */
 export function requireKnownHost(names: ReadonlySet<string>): MiddlewareHandler {
   return async (c, next) => {
-    if (names.has(new URL(c.req.url).hostname)) return next();
-    c.header('Connection', 'close');
-    if (c.req.path.startsWith('/admin/')) return c.json({ status: 0, error: MISDIRECTED }, 421);
-    return c.text(MISDIRECTED, 421);
+    const api = c.req.path.startsWith('/admin/');
+    const refuse = (message: string, status: 400 | 421) => {
+      c.header('Connection', 'close');
+      return api ? c.json({ status: 0, error: message }, status) : c.text(message, status);
+    };
+    const target = new URL(c.req.url);
+    const header = c.req.header('host');
+    if (header !== undefined) {
+      const named = headerHost(header);
+      if (named === undefined) return refuse(NOT_ONE_HOST, 400);
+      const hostName = new URL(`http://${named}`).hostname;
+      if (!names.has(hostName) || !names.has(target.hostname)) return refuse(MISDIRECTED, 421);
+      if (named !== target.host) return refuse(HOSTS_DISAGREE, 400);
+    }
+    if (!names.has(target.hostname)) return refuse(MISDIRECTED, 421);
+    return next();
   };
 }
 

@@ -1,89 +1,24 @@
-import path from 'node:path';
-
 import { createServerApp } from './app';
 import { openDatabase } from './db';
 import { demoCredentialLines, seedDemoData } from './demo';
-import { DEFAULT_LIMITS, listen } from './listen';
-
-const REPO_ROOT = path.resolve(__dirname, '..');
-
-const USAGE = `Usage: tsx server/main.ts [--port N] [--db FILE] [--dist DIR] [--host H]
-                          [--allow-host NAME[,NAME...]] [--max-connections N]
-  --port N             port to listen on (default: $PORT or 8080; 0 picks a free port)
-  --db FILE            SQLite database file (default: .data/kelvara.db)
-  --dist DIR           the browser build to serve (default: dist/)
-  --host H             address to bind (default: 127.0.0.1, this machine only)
-  --allow-host NAME    a further host name the server answers to (repeatable); the loopback
-                       names, 10.0.2.2 (the Android emulator) and --host always are
-  --max-connections N  connections served at once; more are answered 503 (default: ${DEFAULT_LIMITS.maxConnections})`;
-
-interface Options {
-  port: number;
-  db: string;
-  dist: string;
-  host: string;
-  allowHosts: string[];
-  maxConnections: number;
-}
+import { listen } from './listen';
+import { parseOptions, UsageError, USAGE, type Options } from './options';
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
   process.exit(2);
 }
 
-function parsePort(text: string, from: string): number {
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
-    fail(`${from} must be a port number 0-65535.`);
-  return Number(text);
-}
-
-function parseArgs(argv: string[]): Options {
-  const options: Options = {
-    port: process.env.PORT ? parsePort(process.env.PORT, 'PORT') : 8080,
-    db: path.join(REPO_ROOT, '.data', 'kelvara.db'),
-    dist: path.join(REPO_ROOT, 'dist'),
-    host: '127.0.0.1',
-    allowHosts: [],
-    maxConnections: DEFAULT_LIMITS.maxConnections,
-  };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i]!;
-    if (arg === '--help' || arg === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    }
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    const value = inline ?? argv[++i];
-    if (value === undefined || value === '') fail(`${flag} needs a value.`);
-    switch (flag) {
-      case '--port':
-        options.port = parsePort(value, '--port');
-        break;
-      case '--db':
-        options.db = path.resolve(value);
-        break;
-      case '--dist':
-        options.dist = path.resolve(value);
-        break;
-      case '--host':
-        options.host = value;
-        break;
-      case '--allow-host':
-        for (const name of value.split(',')) {
-          if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(name.trim()))
-            fail(`--allow-host takes host names, not "${name}".`);
-          options.allowHosts.push(name.trim());
-        }
-        break;
-      case '--max-connections':
-        if (!/^[1-9]\d{0,5}$/.test(value)) fail('--max-connections must be a whole number from 1.');
-        options.maxConnections = Number(value);
-        break;
-      default:
-        fail(`Unknown option ${flag}.`);
-    }
+function readOptions(): Options {
+  try {
+    const parsed = parseOptions(process.argv.slice(2), { PORT: process.env.PORT });
+    if (parsed !== 'help') return parsed;
+    console.log(USAGE);
+    process.exit(0);
+  } catch (error) {
+    if (error instanceof UsageError) fail(error.message);
+    throw error;
   }
-  return options;
 }
 
 function browsableHost(host: string): string {
@@ -94,7 +29,7 @@ function browsableHost(host: string): string {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
+  const options = readOptions();
   const db = openDatabase(options.db);
   const seeded = await seedDemoData(db, Date.now());
   const app = createServerApp({

@@ -71,15 +71,41 @@ export function insertMember(db: Db, member: NewMember, now: number): MemberRow 
   return memberById(db, Number(result.lastInsertRowid))!;
 }
 
+/**
+ * The sessions a member keeps: the newest ones. Far above what one person's devices or the
+ * end-to-end suite, which signs the demo members in again and again from several workers,
+ * hold at once; a flood of sign-ins of one address then costs this many rows, not one a
+ * sign-in. Sessions never expire by age: the app keeps its token while the member stays in.
+ */
+export const SESSIONS_KEPT = 1_000;
+
 /** Starts a session and returns its token; only the token's hash is kept. */
 export function startSession(db: Db, memberId: number, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    memberId,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+      sha256(token),
+      memberId,
+      now,
+    );
+    // Rows are numbered as they are inserted, so the newest are the highest.
+    db.prepare(
+      `DELETE FROM sessions WHERE member_id = ? AND rowid <=
+         (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+    ).run(memberId, memberId, SESSIONS_KEPT);
+  })();
   return token;
+}
+
+/** Drops every member's sessions past the newest SESSIONS_KEPT (older servers kept them all). */
+export function trimSessions(db: Db): void {
+  db.prepare(
+    `DELETE FROM sessions WHERE rowid IN (
+       SELECT rowid FROM (
+         SELECT rowid, row_number() OVER (PARTITION BY member_id ORDER BY rowid DESC) AS newer
+         FROM sessions)
+       WHERE newer > ?)`,
+  ).run(SESSIONS_KEPT);
 }
 
 export function memberForToken(db: Db, token: string): MemberRow | undefined {

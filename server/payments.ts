@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 
 import { readBody } from './body';
 import type { Db } from './dbHandle';
@@ -77,30 +77,34 @@ function errorPage(c: Context, message: string, status: Exclude<PageStatus, 200>
 
 const FOREIGN_FORM = 'This form was sent from another site. Start the payment again in the app.';
 
-export function addPaymentRoutes(app: Hono, db: Db, clock: () => number): void {
-  // A page of another site must not pay, cancel or close an order through the member's browser.
-  for (const form of ['/pay/*', '/paypal/checkout/*']) {
-    app.post(form, async (c, next) =>
-      fromOwnOrigin(c) ? next() : errorPage(c, FOREIGN_FORM, 403),
-    );
-  }
+/**
+ * All a finished page promises: it holds whether the app has moved on already or the member
+ * came Back to the page, where nothing else would take them anywhere.
+ */
+const BACK_TO_APP = 'Use Back to return to the app.';
 
-  // ---- Hosted payment page ----
+/** The hosted payment page: /pay/<amount> -> "PayPal Sucess" or "PayPal Cancel". */
+export function hostedPaymentPage(db: Db, clock: () => number): Hono {
+  const pay = new Hono();
+  // A page of another site must not pay or cancel through the member's browser.
+  pay.post('/pay/*', async (c, next) =>
+    fromOwnOrigin(c) ? next() : errorPage(c, FOREIGN_FORM, 403),
+  );
 
   // The cancel and success pages come first: "/pay/success" is not an amount.
-  app.get('/pay/cancel', (c) =>
+  pay.get('/pay/cancel', (c) =>
     html(
       c,
       'PayPal Cancel',
       `${brand()}<div class="card"><h1>Payment cancelled</h1><p>No money was taken. You can return to the app.</p></div>`,
     ),
   );
-  app.post('/pay/cancel', async (c) => {
+  pay.post('/pay/cancel', async (c) => {
     await readBody(c.req.raw); // the form carries nothing, but its size is limited all the same
     return c.redirect(`${origin(c)}/pay/cancel`, 303);
   });
 
-  app.get('/pay/success', (c) => {
+  pay.get('/pay/success', (c) => {
     // Must stay in this order: the app takes the three by position.
     const paymentId = c.req.query('paymentId');
     const token = c.req.query('token');
@@ -112,7 +116,7 @@ export function addPaymentRoutes(app: Hono, db: Db, clock: () => number): void {
       c,
       'PayPal Sucess',
       `${brand()}<div class="card"><h1 class="ok">Payment received</h1>
-<p>Thank you! Your membership is being activated; the app takes you on in a moment.</p>
+<p>Thank you! ${BACK_TO_APP}</p>
 <dl><dt>Payment id</dt><dd>${escapeHtml(paymentId!)}</dd><dt>Token</dt><dd>${escapeHtml(token!)}</dd><dt>Payer id</dt><dd>${escapeHtml(payerId!)}</dd></dl></div>`,
     );
   });
@@ -138,10 +142,10 @@ ${button(self, 'Pay with PayPal', 'primary')}
 ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     );
   };
-  app.get('/pay/', payPage);
-  app.get('/pay/:amount', payPage);
+  pay.get('/pay/', payPage);
+  pay.get('/pay/:amount', payPage);
 
-  app.post('/pay/:amount', async (c) => {
+  pay.post('/pay/:amount', async (c) => {
     await readBody(c.req.raw);
     const amount = parseAmount(c.req.param('amount'));
     if (!amount) return errorPage(c, 'This is not an amount we can charge.', 400);
@@ -159,10 +163,21 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     const query = [`paymentId=${paymentId}`, `token=${token}`, `PayerID=${payerId}`].join('&');
     return c.redirect(`${origin(c)}/pay/success?${query}`, 303);
   });
+  return pay;
+}
 
-  // ---- PayPal order checkout ----
+/**
+ * PayPal's order checkout: CreateOrder.php -> links[1] = /paypal/checkout?token=<order>
+ * ("PayPal Checkout") -> "Payment Successful" or "Transaction Cancel", and the converter.
+ */
+export function orderCheckout(db: Db, clock: () => number): Hono {
+  const checkout = new Hono();
+  // A page of another site must not pay for or cancel an order through the member's browser.
+  checkout.post('/paypal/checkout/*', async (c, next) =>
+    fromOwnOrigin(c) ? next() : errorPage(c, FOREIGN_FORM, 403),
+  );
 
-  app.get(CREATE_ORDER_PATH, (c) => {
+  checkout.get(CREATE_ORDER_PATH, (c) => {
     const amount = parseAmount(c.req.query('price') ?? '');
     if (!amount) {
       return c.json({ status: 0, error: 'The price must be an amount such as 25 or 25.00.' }, 400);
@@ -172,8 +187,11 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     if (!memberForToken(db, c.req.header('token') ?? '')) {
       return c.json({ status: 0, error: NOT_SIGNED_IN }, 401);
     }
-    // A HEAD is answered as the GET would be, without making an order nobody can see.
-    if (c.req.method === 'HEAD') return c.json({});
+    // A HEAD gets the GET's status and content type and no body, so no order is made for it:
+    // nobody could ever see its id.
+    if (c.req.method === 'HEAD') {
+      return c.body(null, 200, { 'Content-Type': 'application/json' });
+    }
     const now = clock();
     const id = randomCode(17);
     const mfid = `PAYID-${randomCode(24)}`;
@@ -203,7 +221,7 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     });
   });
 
-  app.get('/paypal/orders/:id', (c) => {
+  checkout.get('/paypal/orders/:id', (c) => {
     const order = orderById(db, c.req.param('id'));
     if (!order) return c.json({ status: 0, error: 'No such order.' }, 404);
     return c.json({
@@ -214,7 +232,7 @@ ${button('/pay/cancel', 'Cancel', 'secondary')}</div>`,
     });
   });
 
-  app.get('/paypal/checkout', (c) => {
+  checkout.get('/paypal/checkout', (c) => {
     const order = orderById(db, c.req.query('token'));
     if (!order) return errorPage(c, 'This PayPal order does not exist.', 404);
     if (order.state !== 'CREATED') {
@@ -243,10 +261,10 @@ ${button('/paypal/checkout/cancel', 'Cancel', 'secondary', hidden)}</div>`,
     const next = target === 'COMPLETED' ? 'success' : 'cancel';
     return c.redirect(`${origin(c)}/paypal/${next}?token=${order.id}`, 303);
   };
-  app.post('/paypal/checkout/pay', closeOrder('COMPLETED'));
-  app.post('/paypal/checkout/cancel', closeOrder('CANCELLED'));
+  checkout.post('/paypal/checkout/pay', closeOrder('COMPLETED'));
+  checkout.post('/paypal/checkout/cancel', closeOrder('CANCELLED'));
 
-  app.get('/paypal/success', (c) => {
+  checkout.get('/paypal/success', (c) => {
     const order = orderById(db, c.req.query('token'));
     if (!order || order.state !== 'COMPLETED') {
       return errorPage(c, 'This PayPal order has not been paid.', 404);
@@ -255,12 +273,12 @@ ${button('/paypal/checkout/cancel', 'Cancel', 'secondary', hidden)}</div>`,
       c,
       'Payment Successful',
       `${brand()}<div class="card"><h1 class="ok">Payment successful</h1>
-<p>You paid $${escapeHtml(order.amount)} for your Kelvara membership. The app takes you on in a moment.</p>
+<p>You paid $${escapeHtml(order.amount)} for your Kelvara membership. ${BACK_TO_APP}</p>
 <dl><dt>Transaction</dt><dd>${escapeHtml(order.mfid)}</dd><dt>Order</dt><dd>${escapeHtml(order.id)}</dd></dl></div>`,
     );
   });
 
-  app.get('/paypal/cancel', (c) =>
+  checkout.get('/paypal/cancel', (c) =>
     html(
       c,
       'Transaction Cancel',
@@ -269,9 +287,10 @@ ${button('/paypal/checkout/cancel', 'Cancel', 'secondary', hidden)}</div>`,
   );
 
   // The converter: the checkout page's query (token = order id) -> the payment's details.
-  app.get('/admin/app_api/json_converter.php', (c) => {
+  checkout.get('/admin/app_api/json_converter.php', (c) => {
     const order = orderById(db, c.req.query('token'));
     if (!order) return c.json({ status: 0, error: 'No PayPal order matches this address.' }, 404);
     return c.json({ mfid: order.mfid, token: order.id });
   });
+  return checkout;
 }

@@ -8,14 +8,15 @@ import { DAY_MS } from './rules';
  */
 export const UNRECORDED_PAYMENT_DAYS = 1;
 /**
- * The most payment ids of each kind kept besides those a purchase holds: the hosted page's
- * form takes no sign-in, so a tool posting it in a loop must not fill the disk within the day.
+ * The most payment ids of each kind that no purchase holds, kept besides those a purchase
+ * holds (which never count against it): the hosted page's form takes no sign-in, so a tool
+ * posting it in a loop must not fill the disk within the day.
  */
 export const UNRECORDED_PAYMENTS_KEPT = 10_000;
 
 /**
  * Drops the hosted payments and checkout orders that no purchase holds once they are older
- * than a day, or fall outside the newest UNRECORDED_PAYMENTS_KEPT of their table.
+ * than a day, or fall outside the newest UNRECORDED_PAYMENTS_KEPT unrecorded ones of their table.
  */
 export function purgeUnrecordedPayments(db: Db, now: number): void {
   const cutoff = now - UNRECORDED_PAYMENT_DAYS * DAY_MS;
@@ -27,7 +28,7 @@ export function purgeUnrecordedPayments(db: Db, now: number): void {
     db.prepare(`DELETE FROM ${table} WHERE created_at < ? AND ${unrecorded}`).run(cutoff);
     db.prepare(
       `DELETE FROM ${table} WHERE ${unrecorded} AND rowid <=
-         (SELECT rowid FROM ${table} ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+         (SELECT rowid FROM ${table} WHERE ${unrecorded} ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
     ).run(UNRECORDED_PAYMENTS_KEPT);
   }
 }

@@ -5,9 +5,10 @@ import { simpleCaseFold } from './caseFold';
 /**
  * The kind of a refusal, as its HTTP status (server/README.md, "Replies"): 400 bad input,
  * 401 not signed in or wrong credentials, 403 someone else's account or a wrong code, 404 no
- * such address, 409 already taken, 413 too large, 422 turned down by a rule of the service.
+ * such address, 409 already taken, 413 too large, 422 turned down by a rule of the service,
+ * 503 too busy to take it now (answered with Retry-After).
  */
-export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 422;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 422 | 503;
 
 /**
  * A request the server turns down. The message goes to the member as it is (the app shows

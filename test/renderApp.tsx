@@ -31,6 +31,8 @@ export interface LaunchOptions {
    * 'begun' draws at once.
    */
   launchReads?: 'begun' | 'settled';
+  /** What stands for a host element where the app holds a ref to it (a browser frame, say). */
+  createNodeMock?: (element: React.ReactElement) => unknown;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -88,7 +90,7 @@ export async function launchApp(options: LaunchOptions = {}) {
     const reads = startLaunchReads();
     if (options.launchReads === 'settled') await act(() => reads);
   }
-  const screen = render(<App />);
+  const screen = render(<App />, { createNodeMock: options.createNodeMock });
   if (options.launchReads === 'settled') await act(async () => undefined);
   return { ...screen, server };
 }

@@ -287,7 +287,7 @@ describe('the walk', () => {
     ],
     [
       'a picture button with nothing to fall back on',
-      () => <ImageButton source={picture} label="" fallbackLabel="" onPress={() => {}} />,
+      () => <ImageButton face={picture} label="" fallbackLabel="" onPress={() => {}} />,
       /^picture button without a label while its texts are on their way: .*ImageButton/,
     ],
     [
@@ -310,7 +310,7 @@ describe('the walk', () => {
   test('passes well-made controls', () => {
     render(
       <View>
-        <ImageButton source={picture} label="" fallbackLabel="Login" onPress={() => {}} />
+        <ImageButton face={picture} label="" fallbackLabel="Login" onPress={() => {}} />
         <HeaderBar left={{ icon: 'bars', label: 'Menu', onPress: () => {} }} />
         <CheckBox checked onChange={() => {}} accessibilityLabel="Stay signed in" />
         <TextField fallbackLabel="E-mail address" placeholder="" />

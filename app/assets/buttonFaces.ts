@@ -1,9 +1,8 @@
-import type { ImageSourcePropType } from 'react-native';
+import { redbutton, welcomeregbutton as outlinedFace } from './pictures';
 
 // The three filled buttons share one face, so a screen that shows a second of them downloads
 // nothing new; each keeps its own name, so that a screen says which button it shows.
-const redButton: ImageSourcePropType = require('./redbutton.png');
-
-export const welcomeloginbutton = redButton;
-export const login_button = redButton;
-export const buy_button = redButton;
+export const welcomeloginbutton = redbutton;
+export const login_button = redbutton;
+export const buy_button = redbutton;
+export const welcomeregbutton = outlinedFace;

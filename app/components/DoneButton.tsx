@@ -15,7 +15,7 @@ export function DoneButton({
 }) {
   return (
     <ImageButton
-      source={loginButton}
+      face={loginButton}
       label="Done"
       fallbackLabel="Done"
       onPress={onPress}

@@ -1,10 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-const googleLogin = require('@/assets/LOGOS/Googlelogin.png');
-
-// The picture is 900 x 180.
-const ASPECT = 5;
+import { Googlelogin } from '@/assets/pictures';
 
 /** The "Sign in with Google" picture as a button; the words are part of the picture. */
 export function GoogleButton({ onPress }: { onPress: () => void }) {
@@ -15,13 +12,19 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image source={googleLogin} resizeMode="contain" style={styles.face} />
+      <Image
+        source={Googlelogin.source}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        style={[styles.face, { aspectRatio: Googlelogin.aspectRatio }]}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { width: '80%', aspectRatio: ASPECT, alignSelf: 'center' },
+  button: { width: '80%', alignSelf: 'center' },
   pressed: { opacity: 0.85 },
-  face: { width: '100%', height: '100%' },
+  // The height follows from the width and the picture's shape.
+  face: { width: '100%', height: 'auto' },
 });

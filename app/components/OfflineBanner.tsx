@@ -1,4 +1,4 @@
-import React, { useMemo, type ReactNode } from 'react';
+import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,16 @@ import { COLORS } from '@/theme/colors';
 const STRIP_HEIGHT = 28;
 // Large system font sizes still fit the strip's height.
 const MAX_FONT_SCALE = 1.4;
+
+const StripShown = createContext(false);
+
+/**
+ * Whether the strip lies across the top of the screens: a screen that fills the window, status
+ * bar and all, makes room for it only then.
+ */
+export function useOfflineStripShown(): boolean {
+  return useContext(StripShown);
+}
 
 /**
  * While `visible`, a slim "No connection" strip across the top, just below the status bar, with
@@ -22,7 +32,11 @@ export function OfflineBanner({ visible, children }: { visible: boolean; childre
   );
   return (
     <>
-      <SafeAreaInsetsContext.Provider value={belowStrip}>{children}</SafeAreaInsetsContext.Provider>
+      <StripShown.Provider value={visible}>
+        <SafeAreaInsetsContext.Provider value={belowStrip}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
+      </StripShown.Provider>
       {visible && (
         <View
           accessible

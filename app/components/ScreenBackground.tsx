@@ -1,14 +1,16 @@
 import React, { type ReactNode } from 'react';
 import {
-  ImageBackground,
   StyleSheet,
   useWindowDimensions,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const bgimage = require('@/assets/bgimage.png');
+import { bgimage } from '@/assets/pictures';
+
+import { CoverPicture } from './CoverPicture';
 
 /** The full-screen background picture every screen draws on; content starts below the status bar. */
 export function ScreenBackground({
@@ -23,23 +25,19 @@ export function ScreenBackground({
   // at the window's height, a screen keeps its header in place and scrolls inside, as on a phone.
   const { height } = useWindowDimensions();
   return (
-    <ImageBackground
-      source={bgimage}
-      resizeMode="cover"
-      imageStyle={styles.picture}
+    <View
       style={[
         styles.fill,
         { maxHeight: height, paddingTop: insets.top, paddingBottom: insets.bottom },
         style,
       ]}
     >
+      <CoverPicture picture={bgimage} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  // Without a size of its own the browser draws the picture at its pixel size.
-  picture: { width: '100%', height: '100%' },
+  fill: { flex: 1, overflow: 'hidden' },
 });

@@ -50,7 +50,7 @@ export function SignInForm({
     >
       {children}
       <ImageButton
-        source={loginButton}
+        face={loginButton}
         label={title}
         fallbackLabel={fallbackLabel}
         onPress={onSubmit}

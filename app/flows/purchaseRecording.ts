@@ -1,20 +1,43 @@
+/*
+ * The road from BUY to the confirmation, and where each step lives:
+ *
+ * 1. The purchase screen (screen/Subscription/SubscriptionsBuyScreen.tsx): BUY asks
+ *    `check_sub` whether the inviter's code is good; an accepted code opens `Payment` with the
+ *    purchase parameters (amount, the member's code, the inviter's code, the date and time).
+ * 2. The payment screen shows the payment pages in the web view (platform/webView) and reads
+ *    each page by its title and address (services/paymentPages.ts: the titles, and the address
+ *    pieces the record carries):
+ *    - `Payment` (screen/Paypal/Payment.tsx), the hosted payment page: its success page's
+ *      address gives the payment id, token and payer id;
+ *    - `TestPaypal` (screen/Paypal/TestPaypal.tsx), PayPal's own checkout, which no screen
+ *      opens today: it creates an order (`CreateOrder`), and every checkout page's address goes
+ *      to `json_converter` for the payment id and token.
+ *    A cancel page on either road goes back to the purchase screen (`purchaseCancelled` here).
+ * 3. The recording (`purchaseRecorder` here): the first success page sends the record with
+ *    `buy_sub`, once, however often the page is reported. The catalogue (services/AppApi.ts)
+ *    decides the record's field order on the wire: the payer id tells the hosted page's
+ *    record from the checkout's.
+ * 4. A recorded purchase shows `PaymentSuccessfull` (screen/Paypal/PaymentSuccessfull.tsx),
+ *    whose Continue opens the Share pane; a refusal or a lost request is the screen's to tell.
+ */
 import { useState } from 'react';
 
 import { NavigationService } from '@/navigation/NavigationService';
 import { useRouteParams, type ScreenProps } from '@/navigation/routeParams';
 import { logLine } from '@/platform/log';
 import { showToast } from '@/platform/messages';
-import { AppApi, type PurchaseRecord } from '@/services/AppApi';
+import { AppApi, type CheckoutPurchase, type HostedPagePurchase } from '@/services/AppApi';
 import { isSuccess } from '@/services/reply';
 import type { Reply } from '@/services/types';
-
-export type PurchaseField = keyof PurchaseRecord;
 
 /** What the purchase screen handed to the payment screen, every part as text. */
 export type OpenedPurchase = Readonly<ScreenProps<'Payment' | 'TestPaypal'>['route']['params']>;
 
-/** The record's fields that the purchase screen gives; the payment pages give the others. */
-type PurchaseScreenField = 'user_id' | 'buy_ref_id' | 'date' | 'time';
+/** The record's fields that the purchase screen gives. */
+type PurchaseParts = 'user_id' | 'buy_ref_id' | 'date' | 'time';
+
+/** The record's fields that the payment pages give: the hosted page's or the checkout's. */
+type PageDetails = Omit<HostedPagePurchase, PurchaseParts> | Omit<CheckoutPurchase, PurchaseParts>;
 
 /**
  * The purchase the payment screen was opened with, read once: the page and the record are the
@@ -38,37 +61,9 @@ export function purchaseCancelled(): void {
   NavigationService.navigate('SubscriptionsBuyDrawer');
 }
 
-/*
- * The server reads the purchase record in the order each payment road has always sent it, so
- * each screen names its own order and the record goes out in exactly that order.
- */
-
-/** The hosted payment page's record: the payer id, and the payment id last. */
-export const HOSTED_PAGE_FIELDS = [
-  'user_id',
-  'buy_ref_id',
-  'date',
-  'time',
-  'toke_id',
-  'payer_id',
-  'payment_code',
-] as const satisfies readonly PurchaseField[];
-
-/** The PayPal checkout's record: the payment id second, and no payer id. */
-export const CHECKOUT_FIELDS = [
-  'user_id',
-  'payment_code',
-  'buy_ref_id',
-  'date',
-  'time',
-  'toke_id',
-] as const satisfies readonly PurchaseField[];
-
-export interface RecorderOptions<F extends PurchaseField> {
+export interface RecorderOptions {
   /** Names the screen's step in the debug log. */
   step: string;
-  /** The record's fields, in the order this screen sends them. */
-  order: readonly F[];
   /** The purchase the screen was opened with; its parts fill the record's fields it gives. */
   purchase: OpenedPurchase;
   /** The server answered, but did not record the purchase. */
@@ -77,7 +72,7 @@ export interface RecorderOptions<F extends PurchaseField> {
   onLost(): void;
 }
 
-export interface PurchaseRecorder<F extends PurchaseField> {
+export interface PurchaseRecorder {
   /** Whether the screen still waits for the first success page it acts on. */
   readonly pending: boolean;
   /** Gives the one chance up without recording: later success pages are ignored. */
@@ -86,22 +81,9 @@ export interface PurchaseRecorder<F extends PurchaseField> {
    * Records the purchase, once: the first call clears the flag before the request goes out,
    * so a success page reported again while the reply is awaited finds it cleared, and every
    * later call sends nothing. On success the member sees the confirmation with `payId`.
-   * `values` are the fields the payment pages gave; the purchase gives the rest.
+   * `details` are what the payment pages gave; the purchase gives the rest.
    */
-  record(
-    values: Readonly<Record<Exclude<F, PurchaseScreenField>, string>>,
-    payId: string,
-  ): Promise<void>;
-}
-
-/** The purchase record in the screen's own field order. */
-function purchaseRecord<F extends PurchaseField>(
-  order: readonly F[],
-  values: Readonly<Record<F, string>>,
-): PurchaseRecord {
-  const record: Partial<Record<PurchaseField, string>> = {};
-  for (const name of order) record[name] = values[name];
-  return record as PurchaseRecord;
+  record(details: Readonly<PageDetails>, payId: string): Promise<void>;
 }
 
 /**
@@ -109,9 +91,7 @@ function purchaseRecord<F extends PurchaseField>(
  * Kept outside React state: two success reports can arrive before the screen renders again,
  * and the second must already see the flag cleared.
  */
-export function purchaseRecorder<F extends PurchaseField>(
-  options: RecorderOptions<F>,
-): PurchaseRecorder<F> {
+export function purchaseRecorder(options: RecorderOptions): PurchaseRecorder {
   let pending = true;
   return {
     get pending() {
@@ -120,22 +100,13 @@ export function purchaseRecorder<F extends PurchaseField>(
     close() {
       pending = false;
     },
-    async record(values, payId) {
+    async record(details, payId) {
       if (!pending) return;
       pending = false;
       let reply: Reply;
       try {
         const { user_id, buy_ref_id, date, time } = options.purchase;
-        reply = await AppApi.buy_sub(
-          // The page's fields and the purchase's together are every field of F.
-          purchaseRecord(options.order, {
-            user_id,
-            buy_ref_id,
-            date,
-            time,
-            ...values,
-          } as Readonly<Record<F, string>>),
-        );
+        reply = await AppApi.buy_sub({ user_id, buy_ref_id, date, time, ...details });
       } catch (error) {
         // Only the kind: a parser's message can quote the reply, which carries the token.
         logLine(

@@ -1,23 +1,22 @@
 import { findFocusedRoute, type EventArg, type NavigationState } from '@react-navigation/native';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './navigationRef';
+import { createTapGate } from './tapGate';
+import { coverUntil, useTouchGuard } from './touchGuard';
 
 /*
- * One screen per tap: the second tap of a double tap was meant for the screen the first one
- * left. So when a tap has just led to another screen, no screen takes a tap until the gap of a
- * double tap has passed since the new screen is on screen: since its slide ended where it
- * slides, else since the first frame drawn after the change (a drawer route has no slide).
- * Counted from the tap instead, a slow phone that spends most of the gap drawing the new screen
- * would leave the second tap unguarded. A slide that no tap started (a reply, a link, a timer)
- * holds taps only while it runs, and taps on a screen that stays are never held. Dialogs and
- * sheets are drawn outside the navigators and are never held; the tab panes' slide is no
- * navigation.
+ * One screen per tap: the second touch of a double tap was meant for the screen the first one
+ * left, and a deliberate tap on the new screen is never swallowed. The two are told apart by
+ * when the finger touched (tapGate.ts), never by when a busy thread got round to the touch: a
+ * touch acts on a screen that has come in once it was made both a double tap's gap after the
+ * tap that moved on and a reaction time after the screen was on screen (its slide ended where
+ * it slides, else the first frame drawn after the change: a drawer route has no slide). Taps on
+ * a screen that stays are never held. Dialogs and sheets are drawn outside the navigators and
+ * are never held; the tab panes' slide is no navigation.
  */
 
-/** The longest gap between the two taps of a quick double tap, with room to spare. */
-export const DOUBLE_TAP_MS = 700;
 /** A slide whose end was never reported holds no longer than this. */
 const SLIDE_LIMIT_MS = 1500;
 
@@ -61,101 +60,82 @@ export const stackTransitionListeners = {
   },
 };
 
-/** Wraps the navigators; taps reach the screens except while a navigation is under way. */
+/** Wraps the navigators; touches reach the screens unless the gate refuses them. */
 export function OneScreenPerTap({ children }: { children: ReactNode }) {
-  const [held, setHeld] = useState(false);
-  const tapped = useRef<() => void>(() => undefined);
+  const [gate] = useState(createTapGate);
+  const [covered, setCovered] = useState(false);
+  const root = useRef<View>(null);
+  const cover = useRef<View>(null);
+  const uncovered = useCallback(() => setCovered(false), []);
+  const guard = useTouchGuard(gate, root, cover, uncovered);
 
   useEffect(() => {
     let shown = screenInView(navigationRef.getRootState());
-    // A tap stays recent until a timer set when it came has run: a thread busy drawing the
-    // screen the tap asked for keeps the timer back, so the tap still counts when that screen
-    // is done, however slowly it was drawn.
-    let recentTap = false;
-    let tapGap: ReturnType<typeof setTimeout> | undefined;
-    // From a change a recent tap led to until its hold is over.
-    let tapLed = false;
-    // Cancels the wait for the screen a tap led to to be drawn, while it is under way.
+    // Cancels the wait for the first frame drawn after a change, while it is under way.
     let drawing: (() => void) | undefined;
-    let holdUntil = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let slideLimit: ReturnType<typeof setTimeout> | undefined;
 
+    // The cover follows the gate on the thread's own time, which a busy thread keeps back; the
+    // gate's judgement of each touch does not wait for it.
     const review = () => {
       clearTimeout(timer);
-      const left = holdUntil - Date.now();
-      if (left > 0) timer = setTimeout(review, left);
-      const hold = sliding.size > 0 || drawing !== undefined || left > 0;
-      if (!hold) tapLed = false;
-      setHeld(hold);
+      const left = gate.takesFrom() - performance.now();
+      if (coverUntil === 'taken' && left > 0 && left < Infinity) {
+        timer = setTimeout(review, left);
+      }
+      setCovered(coverUntil === 'taken' ? left > 0 : left === Infinity);
     };
-    /** The screen a tap led to is on screen: the double tap's second tap may still follow. */
-    const onScreen = () => {
-      holdUntil = Math.max(holdUntil, Date.now() + DOUBLE_TAP_MS);
+    const showIfDone = () => {
+      if (drawing || sliding.size > 0) return;
+      gate.screenShown();
       review();
-    };
-    const slideEnded = () => {
-      if (tapLed) onScreen();
-      else review();
     };
     const onSlide = () => {
       clearTimeout(slideLimit);
-      if (sliding.size === 0) return slideEnded();
-      slideLimit = setTimeout(() => {
-        sliding.clear();
-        slideEnded();
-      }, SLIDE_LIMIT_MS);
-      review();
+      if (sliding.size > 0) {
+        slideLimit = setTimeout(() => {
+          sliding.clear();
+          showIfDone();
+        }, SLIDE_LIMIT_MS);
+      }
+      showIfDone();
     };
     const onState = () => {
       const now = screenInView(navigationRef.getRootState());
       if (now === shown) return;
       shown = now;
-      if (!recentTap) return;
-      tapLed = true;
+      gate.screenChanged();
       drawing?.();
       drawing = afterNextFrame(() => {
         drawing = undefined;
-        onScreen();
+        showIfDone();
       });
       review();
-    };
-    tapped.current = () => {
-      recentTap = true;
-      clearTimeout(tapGap);
-      tapGap = setTimeout(() => {
-        recentTap = false;
-      }, DOUBLE_TAP_MS);
     };
 
     slideListeners.add(onSlide);
     const unsubscribe = navigationRef.addListener('state', onState);
     return () => {
       slideListeners.delete(onSlide);
+      // The navigators go with it (the app rebuilt from its gate): their slides end unreported.
+      sliding.clear();
       unsubscribe();
-      tapped.current = () => undefined;
-      clearTimeout(tapGap);
       clearTimeout(timer);
       clearTimeout(slideLimit);
       drawing?.();
     };
-  }, []);
+  }, [gate]);
 
   return (
-    <View
-      style={styles.fill}
-      // Sees every touch on its way down, and lets it go on to whatever it was for.
-      onStartShouldSetResponderCapture={() => {
-        tapped.current();
-        return false;
-      }}
-    >
+    <View ref={root} style={styles.fill} {...guard}>
       {children}
-      {held && (
-        // Over the screens, under the dialogs and sheets (drawn outside the navigators): a tap
-        // here is taken and goes nowhere. A cover, not pointerEvents on the screens, which
-        // their own "box-none" layers would hand back to what lies inside them.
+      {covered && (
+        // Over the screens, under the dialogs and sheets (drawn outside the navigators). A
+        // cover, not pointerEvents on the screens, which their own "box-none" layers would hand
+        // back to what lies inside them.
         <View
+          ref={cover}
           testID="navigation-hold"
           style={styles.cover}
           onStartShouldSetResponder={() => true}

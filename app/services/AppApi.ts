@@ -77,11 +77,8 @@ export interface CheckSubRequest {
   user_id: ServerId;
 }
 
-/**
- * A paid membership. The two payment roads build it in different field orders, and it goes
- * out in the order it was built.
- */
-export interface PurchaseRecord {
+/** What both payment roads record of a paid membership. */
+interface PurchaseFields {
   /** The account record's `user_id`. */
   user_id: string;
   buy_ref_id: string;
@@ -91,19 +88,44 @@ export interface PurchaseRecord {
   time: string;
   toke_id: string;
   payment_code: string;
-  /** Only the hosted payment page has one. */
-  payer_id?: string;
 }
 
-const PURCHASE_FIELDS: readonly (keyof PurchaseRecord)[] = [
+/** The hosted payment page's record: the only one with a payer id. */
+export interface HostedPagePurchase extends PurchaseFields {
+  payer_id: string;
+}
+
+/** The PayPal checkout's record: no payer id. */
+export interface CheckoutPurchase extends PurchaseFields {
+  payer_id?: undefined;
+}
+
+/** A paid membership, from either payment road; the payer id tells which. */
+export type PurchaseRecord = HostedPagePurchase | CheckoutPurchase;
+
+/*
+ * The server reads the purchase record in the order each payment road has always sent it:
+ * the hosted page with the payer id and the payment id last, the checkout with the payment id
+ * second.
+ */
+const HOSTED_PAGE_ORDER = [
   'user_id',
   'buy_ref_id',
   'date',
   'time',
   'toke_id',
-  'payment_code',
   'payer_id',
-];
+  'payment_code',
+] as const satisfies readonly (keyof HostedPagePurchase)[];
+
+const CHECKOUT_ORDER = [
+  'user_id',
+  'payment_code',
+  'buy_ref_id',
+  'date',
+  'time',
+  'toke_id',
+] as const satisfies readonly (keyof CheckoutPurchase)[];
 
 /** The converter's record: no envelope. */
 export interface ConverterReply {
@@ -181,10 +203,11 @@ export const AppApi = {
   },
 
   buy_sub(purchase: PurchaseRecord): Promise<Reply> {
-    const inCallersOrder = Object.keys(purchase).filter((name): name is keyof PurchaseRecord =>
-      (PURCHASE_FIELDS as readonly string[]).includes(name),
-    );
-    return replyRecord<Reply>(ApiClient.post('buy_sub.php', fields(purchase, inCallersOrder)));
+    const body =
+      purchase.payer_id === undefined
+        ? fields(purchase, CHECKOUT_ORDER)
+        : fields(purchase, HOSTED_PAGE_ORDER);
+    return replyRecord<Reply>(ApiClient.post('buy_sub.php', body));
   },
 
   /** `query` is the checkout address from its first "?" on, sent as written; or empty. */

@@ -1,5 +1,12 @@
-import { simpleCaseFold } from '../caseFold';
-import { EMAIL_KEYS_MADE, createSchema } from '../db';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createServerApp } from '../app';
+import { foldingCount, simpleCaseFold } from '../caseFold';
+import { EMAIL_KEYS_MADE, createSchema, openDatabase } from '../db';
+import { seedDemoData } from '../demo';
 import { RESET_CODE_LIFETIME_MS } from '../rules';
 import { testServer } from './harness';
 
@@ -94,6 +101,41 @@ describe('one member per address under simple case folding', () => {
     expect((await server.login(second)).name).toBe('Second');
   });
 
+  test('I with a combining dot and i with one are two members for every script alike', async () => {
+    // SQLite's NOCASE took these as one (it folds ASCII only); the key keeps them apart, since
+    // the first composes to İ, which folds to itself.
+    const server = testServer();
+    await server.register('Ines', 'I\u0307nes@example.com');
+    const google = { login_type: 'gmail', fb_id: '', name: 'Gia', email: 'i\u0307nes@example.com' };
+    const signedIn = await server.post('social_login.php', google);
+    expect(signedIn.httpStatus).toBe(200);
+    expect(signedIn.json.data).toMatchObject({ email: 'i\u0307nes@example.com', name: 'Gia' });
+    // Every other script now finds the Google member under that address, and Ines under hers.
+    expect(
+      (await server.post('registration.php', { ...google, password: 'long enough' })).httpStatus,
+    ).toBe(409);
+    expect(
+      (await server.post('forgot_password.php', { email: 'i\u0307nes@example.com' })).json.status,
+    ).toBe(1);
+    expect((await server.login('I\u0307nes@example.com')).name).toBe('Ines');
+    expect(server.errors).toEqual([]);
+  });
+
+  test('a Google sign-in whose new row meets a unique index after all is refused as a taken address', async () => {
+    const server = testServer();
+    await server.register('Gia', 'gia@example.com');
+    // A uniqueness the lookup before the insert does not see, as a sign-up arriving in between.
+    server.db.exec('CREATE UNIQUE INDEX one_name ON members (name)');
+    const reply = await server.post('social_login.php', {
+      login_type: 'gmail',
+      fb_id: '',
+      name: 'Gia',
+      email: 'other@example.com',
+    });
+    expect(reply).toEqual({ httpStatus: 409, json: { status: 0, error: TAKEN } });
+    expect(server.errors).toEqual([]);
+  });
+
   test('an address of 254 characters with İ stays within the limit, so the member can change the password with it', async () => {
     const server = testServer();
     const address = `${'İ'.repeat(60)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(61)}.com`;
@@ -150,6 +192,15 @@ describe('one member per address under simple case folding', () => {
     }
     expect(simpleCaseFold('ΣσςſSKkẞßİı\u13F8\uAB70')).toBe('σσσsskkßßİı\u13F0\u13A0');
   });
+
+  test('folding what clients send adds nothing to the table', () => {
+    const before = foldingCount();
+    // Every code point of the planes beyond the first, as an address a flood would send.
+    let text = '';
+    for (let code = 0x10000; code <= 0x10ffff; code += 1) text += String.fromCodePoint(code);
+    expect([...simpleCaseFold(text)]).toHaveLength(0x100000);
+    expect(foldingCount()).toBe(before);
+  });
 });
 
 test('a Google member who set a password through recovery is never opened by Google sign-in', async () => {
@@ -166,4 +217,94 @@ test('a Google member who set a password through recovery is never opened by Goo
   expect(again.json.status).toBe(0);
   // The password opens it.
   expect((await server.login('gia@example.com', 'now with one')).email).toBe('gia@example.com');
+});
+
+test('a database whose addresses were unique by themselves is rebuilt on start, keeping every member and reference', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-rebuild-'));
+  const file = path.join(dir, 'old.db');
+  try {
+    // The members table as the server wrote it before, made first so the schema keeps it.
+    const old = new Database(file);
+    old.exec(`CREATE TABLE members (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, own_code TEXT NOT NULL UNIQUE,
+      invited_with TEXT NOT NULL DEFAULT '', name TEXT NOT NULL,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE, email_key TEXT,
+      login_type TEXT NOT NULL CHECK (login_type IN ('email', 'gmail')), password_hash TEXT,
+      image TEXT NOT NULL DEFAULT '', points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+      sub_started_at INTEGER, sub_ends_at INTEGER, created_at INTEGER NOT NULL)`);
+    old.close();
+    const first = openDatabase(file);
+    await seedDemoData(first, Date.now());
+    // A member removed at the end leaves a gap the id sequence must keep.
+    first.prepare("DELETE FROM members WHERE email = 'new@example.com'").run();
+    const before = {
+      members: first.prepare('SELECT * FROM members ORDER BY id').all(),
+      referrals: first.prepare('SELECT * FROM referrals ORDER BY id').all(),
+      purchases: first.prepare('SELECT * FROM purchases ORDER BY id').all(),
+      sequence: first.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'members'").get(),
+    };
+    first.close();
+
+    const db = openDatabase(file);
+    const ddl = (
+      db
+        .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'members'")
+        .get() as {
+        sql: string;
+      }
+    ).sql;
+    expect(ddl).not.toMatch(/NOCASE/i);
+    expect({
+      members: db.prepare('SELECT * FROM members ORDER BY id').all(),
+      referrals: db.prepare('SELECT * FROM referrals ORDER BY id').all(),
+      purchases: db.prepare('SELECT * FROM purchases ORDER BY id').all(),
+      sequence: db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'members'").get(),
+    }).toEqual(before);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+
+    // The demo member signs in and sees her figures; the crafted pair now opens two members.
+    const app = createServerApp({ db, distDir: '/nonexistent' });
+    const post = async (script: string, body: unknown, token = '') =>
+      (await (
+        await app.request(`/admin/app_api/${script}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token },
+          body: JSON.stringify(body),
+        })
+      ).json()) as Record<string, any>;
+    const ava = (await post('login.php', { email: 'DEMO@example.com', password: 'kelvara-demo-1' }))
+      .data;
+    expect(
+      await post(
+        'fetch_by_referral_code.php',
+        { referral_code: ava.user_id, user_id: ava.id },
+        ava.token,
+      ),
+    ).toEqual({ status: 1, referral_count: 3, total_point: 300 });
+    await post('registration.php', {
+      name: 'Ines',
+      email: 'I\u0307nes@example.com',
+      password: 'long enough',
+      referral_code: '',
+    });
+    const google = await post('social_login.php', {
+      login_type: 'gmail',
+      fb_id: '',
+      name: 'Gia',
+      email: 'i\u0307nes@example.com',
+    });
+    expect(google.status).toBe(1);
+    // A new member continues the old sequence, past the removed one.
+    expect(google.data.id).toBe((before.sequence as { seq: number }).seq + 2);
+    // Starting again changes nothing more.
+    db.close();
+    const again = openDatabase(file);
+    expect(again.prepare('SELECT count(*) AS n FROM members').get()).toEqual({
+      n: before.members.length + 2,
+    });
+    again.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,4 +1,7 @@
+import { createSchema } from '../db';
+import { SESSIONS_KEPT } from '../members';
 import { OUTBOX_KEPT } from '../outbox';
+import { CREATE_ORDER_PATH } from '../payments';
 import { UNRECORDED_PAYMENT_DAYS, UNRECORDED_PAYMENTS_KEPT } from '../retention';
 import { DAY_MS } from '../rules';
 import { testServer, type TestServer } from './harness';
@@ -27,6 +30,56 @@ test('the outbox keeps only its newest messages', async () => {
     messages: { body: string }[];
   };
   expect(page.messages[0]!.body).toBe(kept[0]!.body);
+});
+
+describe('a member keeps only the newest sessions', () => {
+  const gia = { login_type: 'gmail', fb_id: '', name: 'Gia', email: 'gia@example.com', image: '' };
+
+  test('a flood of sign-ins of one address leaves the newest tokens working and no more rows', async () => {
+    const server = testServer();
+    const other = server.signedIn();
+    const tokens: string[] = [];
+    for (let i = 0; i < SESSIONS_KEPT + 5; i += 1) {
+      tokens.push((await server.post('social_login.php', gia)).json.data.token as string);
+    }
+    const id = (await server.post('social_login.php', gia)).json.data.id as number;
+    const sessions = (member: number) =>
+      (
+        server.db.prepare('SELECT count(*) AS n FROM sessions WHERE member_id = ?').get(member) as {
+          n: number;
+        }
+      ).n;
+    expect(sessions(id)).toBe(SESSIONS_KEPT);
+    const status = async (token: string) =>
+      (await server.post('sub_status_update.php', { user_id: id }, token)).httpStatus;
+    // The six oldest (five, then the one the last sign-in pushed out) are gone.
+    expect(await Promise.all(tokens.slice(0, 7).map(status))).toEqual([
+      401, 401, 401, 401, 401, 401, 200,
+    ]);
+    expect(await status(tokens.at(-1)!)).toBe(200);
+    // Another member's session is not touched.
+    expect(sessions(id - 1)).toBe(1);
+    expect((await server.post('redeem_check.php', { user_id: id - 1 }, other)).httpStatus).not.toBe(
+      401,
+    );
+  });
+
+  test('a database from a server that kept every session is trimmed on start', () => {
+    const server = testServer();
+    server.signedIn();
+    const insert = server.db.prepare(
+      'INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, 1, ?)',
+    );
+    for (let i = 0; i < SESSIONS_KEPT + 50; i += 1) insert.run(`hash-${i}`, i);
+    createSchema(server.db);
+    const kept = server.db
+      .prepare("SELECT token_hash FROM sessions WHERE token_hash LIKE 'hash-%' ORDER BY rowid")
+      .all() as { token_hash: string }[];
+    // The shopper's own session is the oldest of all and went with the 50 oldest.
+    expect(count(server, 'sessions')).toBe(SESSIONS_KEPT);
+    expect(kept[0]).toEqual({ token_hash: 'hash-50' });
+    expect(kept.at(-1)).toEqual({ token_hash: `hash-${SESSIONS_KEPT + 49}` });
+  });
 });
 
 describe('payment ids nobody recorded a purchase with are dropped; recorded ones are kept', () => {
@@ -94,10 +147,12 @@ describe('payment ids nobody recorded a purchase with are dropped; recorded ones
       for (let i = 0; i < UNRECORDED_PAYMENTS_KEPT; i += 1)
         insert.run(`PAYID-FLOOD${i}`, server.now());
     })();
+    // A recorded payment among the newest takes no place from the unrecorded ones.
+    expect((await server.buy(max, ivy.user_id, 'renewal')).json.status).toBe(1);
     const last = await server.payOnHostedPage();
     await server.payOnHostedPage();
 
-    expect(count(server, 'hosted_payments')).toBe(UNRECORDED_PAYMENTS_KEPT + 1);
+    expect(count(server, 'hosted_payments')).toBe(UNRECORDED_PAYMENTS_KEPT + 2);
     const has = (id: string) =>
       server.db.prepare('SELECT 1 FROM hosted_payments WHERE payment_id = ?').get(id) !== undefined;
     expect([has('PAYID-FLOOD0'), has('PAYID-FLOOD1'), has('PAYID-FLOOD2')]).toEqual([
@@ -108,39 +163,46 @@ describe('payment ids nobody recorded a purchase with are dropped; recorded ones
     expect(has(last.paymentId)).toBe(true);
     expect(has(recorded.payment_id)).toBe(true);
     expect((await server.buy(max, ivy.user_id, 'kept')).json.status).toBe(1);
+    expect((await server.buy(max, ivy.user_id, 'renewal')).json.status).toBe(1);
   });
 });
 
 describe('a checkout order is made only for a signed-in member, and only on GET', () => {
   test.each([
-    ['no token', ''],
-    ['an unknown token', 'f'.repeat(64)],
-  ])('%s: refused, and no order made', async (_case, token) => {
+    ['GET', 'no token', ''],
+    ['GET', 'an unknown token', 'f'.repeat(64)],
+    ['HEAD', 'no token', ''],
+    ['HEAD', 'an unknown token', 'f'.repeat(64)],
+  ])('%s with %s: refused, and no order made', async (method, _case, token) => {
     const server = testServer();
-    const res = await server.createOrder('25', { token });
-    expect(res.status).toBe(401);
-    expect(await res.json()).toEqual({
-      status: 0,
-      error: 'You are not signed in. Please sign in again.',
+    const res = await server.app.request(`${CREATE_ORDER_PATH}?price=25`, {
+      method,
+      headers: { token },
     });
+    expect(res.status).toBe(401);
+    if (method === 'GET') {
+      expect(await res.json()).toEqual({
+        status: 0,
+        error: 'You are not signed in. Please sign in again.',
+      });
+    }
     expect(count(server, 'paypal_orders')).toBe(0);
   });
 
-  test('a HEAD answers as the GET would, without making an order', async () => {
+  test("a HEAD gets the GET's status and content type, no body, and no order", async () => {
     const server = testServer();
-    const head = await server.app.request(
-      `/admin/paypal/samples/CaptureIntentExamples/CreateOrder.php?price=25`,
-      {
-        method: 'HEAD',
-        headers: { token: server.signedIn() },
-      },
-    );
+    const head = await server.app.request(`${CREATE_ORDER_PATH}?price=25`, {
+      method: 'HEAD',
+      headers: { token: server.signedIn() },
+    });
     expect(head.status).toBe(200);
     expect(head.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await head.text()).toBe('');
     expect(count(server, 'paypal_orders')).toBe(0);
 
     const get = await server.createOrder('25');
     expect(get.status).toBe(200);
+    expect(get.headers.get('content-type')).toMatch(/^application\/json/);
     expect(count(server, 'paypal_orders')).toBe(1);
   });
 });

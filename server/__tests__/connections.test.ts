@@ -206,24 +206,24 @@ test('a client that hangs up mid-body is one short line, no stack trace', async 
   expect(errors).toEqual([]);
 });
 
-test('a client with a long path that hangs up is still one short line', async () => {
+// The log quotes at most 80 characters of the path; "..." marks a cut.
+test.each([
+  ['of exactly 80 characters, whole', 75, `/pay/${'A'.repeat(75)}`],
+  ['of 81 characters, cut at 80', 76, `/pay/${'A'.repeat(75)}...`],
+  ['of 15,005 characters, cut at 80', 15_000, `/pay/${'A'.repeat(75)}...`],
+])('a client with a path %s that hangs up is one short line', async (_case, length, quoted) => {
   const { port, notes, errors } = await start();
-  const route = `/pay/${'A'.repeat(15_000)}`;
-  for (let i = 0; i < 3; i += 1) {
-    const c = connect(port);
-    await c.ready;
-    c.socket.write(
-      `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nx=`,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    c.socket.destroy();
-  }
-  await waitFor(() => notes.length === 3);
-  expect(notes).toEqual(
-    Array(3).fill(
-      `[server] POST /pay/${'A'.repeat(75)}...: the client went away before the request was read`,
-    ),
+  const c = connect(port);
+  await c.ready;
+  c.socket.write(
+    `POST /pay/${'A'.repeat(length)} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\nx=`,
   );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  c.socket.destroy();
+  await waitFor(() => notes.length === 1);
+  expect(notes).toEqual([
+    `[server] POST ${quoted}: the client went away before the request was read`,
+  ]);
   expect(errors).toEqual([]);
 });
 
@@ -245,20 +245,32 @@ test('a Host header naming another host is refused on the wire', async () => {
   expect(await get(port, '/dev/outbox', `localhost:${port}`)).toMatch(/^HTTP\/1\.1 200 /);
 });
 
-describe('a request that names no host is refused', () => {
-  /** A request written as given; what the server sent back. */
-  async function raw(port: number, request: string) {
-    const c = connect(port);
-    await c.ready;
-    c.socket.write(request);
-    await c.closed;
-    return c.state.received;
-  }
+/** A request written as given; what the server sent back before it closed. */
+async function raw(port: number, request: string) {
+  const c = connect(port);
+  await c.ready;
+  c.socket.write(request);
+  await c.closed;
+  return c.state.received;
+}
 
+/** The status and the body of a raw answer. */
+function parsed(reply: string) {
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3}) /.exec(reply)?.[1]),
+    body: reply.slice(reply.indexOf('\r\n\r\n') + 4),
+  };
+}
+
+describe('a request that names no host, or two, is refused', () => {
   test.each([
     ['HTTP/1.0 without Host', 'GET /dev/outbox HTTP/1.0\r\n\r\n'],
     ['HTTP/1.0 with an empty Host', 'GET /dev/outbox HTTP/1.0\r\nHost:\r\n\r\n'],
     ['HTTP/1.1 without Host', 'GET /dev/outbox HTTP/1.1\r\nConnection: close\r\n\r\n'],
+    [
+      'two Host headers, the first ours',
+      'GET /dev/outbox HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+    ],
   ])('%s: 400', async (_case, request) => {
     const { port } = await start();
     const reply = await raw(port, request);
@@ -285,8 +297,148 @@ describe('a request that names no host is refused', () => {
   });
 });
 
+describe('an absolute-form target and the Host header must both be ours, and the same', () => {
+  // PORT stands for the server's port.
+  test.each([
+    ['a foreign Host', 'http://127.0.0.1:PORT', 'evil.example', 421],
+    ['a foreign target', 'http://evil.example', '127.0.0.1:PORT', 421],
+    ['another port in the Host', 'http://127.0.0.1:PORT', '127.0.0.1:1', 400],
+    ['another of our names', 'http://localhost:PORT', '127.0.0.1:PORT', 400],
+    ['the same host', 'http://127.0.0.1:PORT', '127.0.0.1:PORT', 200],
+  ])('%s: %i', async (_case, origin, host, status) => {
+    const { port } = await start();
+    const ours = (text: string) => text.replace('PORT', String(port));
+    const reply = await raw(
+      port,
+      `GET ${ours(origin)}/dev/outbox?format=json HTTP/1.1\r\nHost: ${ours(host)}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(parsed(reply).status).toBe(status);
+    if (status !== 200) expect(reply).not.toContain('"messages"');
+  });
+});
+
+describe('every refusal on an API path is the envelope, also those made before the app runs', () => {
+  const ORDER = '/admin/paypal/samples/CaptureIntentExamples/CreateOrder.php?price=25';
+  test.each([
+    [
+      'an encoded dot segment',
+      'GET /admin/app_api/%2e%2e/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'a Host with a space',
+      'POST /admin/app_api/login.php HTTP/1.1\r\nHost: 127.0.0.1 x\r\nContent-Length: 2\r\n\r\n{}',
+      400,
+    ],
+    [
+      'HTTP/1.1 without Host on the order script',
+      `GET ${ORDER} HTTP/1.1\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'a header line Node cannot parse',
+      'GET /admin/app_api/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n',
+      400,
+    ],
+    [
+      "headers past Node's limit",
+      `GET /admin/app_api/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s: %d with status 0 and an error', async (_case, request, status) => {
+    const { port } = await start();
+    const reply = parsed(await raw(port, request));
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toEqual({ status: 0, error: expect.any(String) });
+  });
+
+  test('outside /admin/ the same refusals are plain text', async () => {
+    const { port } = await start();
+    const reply = await raw(
+      port,
+      'GET /dev/%2e%2e/outbox HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
+    expect(parsed(reply).status).toBe(400);
+    expect(reply).toMatch(/\r\ncontent-type: text\/plain/i);
+    expect(parsed(reply).body).toBe('The request could not be read. Please try again.');
+  });
+
+  test('at the cap, the order script answers 503 in the envelope too', async () => {
+    const { port } = await start({ maxConnections: 1 });
+    const held = connect(port);
+    await held.ready;
+    await settle();
+    const reply = await raw(
+      port,
+      `GET ${ORDER} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
+    expect(parsed(reply).status).toBe(503);
+    expect(reply).toMatch(/\r\nretry-after: 1\r\n/i);
+    expect(JSON.parse(parsed(reply).body)).toEqual({
+      status: 0,
+      error: 'The server is busy. Please try again in a moment.',
+    });
+  });
+});
+
 async function waitFor(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !condition(); i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('requests pipelined on one connection', () => {
+  /** The app behind a fetch that counts how many requests are inside it at once. */
+  async function counting() {
+    const app = createServerApp({ db: openDatabase(':memory:'), distDir: '/nonexistent' });
+    const seen = { inside: 0, most: 0 };
+    const fetch = async (request: Request) => {
+      seen.inside += 1;
+      seen.most = Math.max(seen.most, seen.inside);
+      try {
+        // Held a little, so that the requests behind it are parsed meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return await app.fetch(request);
+      } finally {
+        seen.inside -= 1;
+      }
+    };
+    const port = await new Promise<number>((resolve) => {
+      const server = listen({ fetch, port: 0, hostname: '127.0.0.1' }, (p) => {
+        running.push({
+          port: p,
+          notes: [],
+          errors: [],
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              server.closeAllConnections();
+            }),
+        });
+        resolve(p);
+      });
+    });
+    return { port, seen };
+  }
+
+  const requests = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) =>
+        `GET /dev/outbox?format=json&n=${i} HTTP/1.1\r\nHost: 127.0.0.1\r\n${i === count - 1 ? 'Connection: close\r\n' : ''}\r\n`,
+    ).join('');
+
+  test('a few are all answered, in order, with at most two inside the app at once', async () => {
+    const { port, seen } = await counting();
+    const reply = await raw(port, requests(12));
+    expect(reply.match(/HTTP\/1\.1 200 /g)).toHaveLength(12);
+    expect(seen.most).toBe(2);
+  });
+
+  test('a flood closes the connection after a few answers', async () => {
+    const { port, seen } = await counting();
+    const reply = await raw(port, requests(500));
+    expect((reply.match(/HTTP\/1\.1 200 /g) ?? []).length).toBeLessThan(20);
+    expect(seen.most).toBeLessThanOrEqual(2);
+  });
+});

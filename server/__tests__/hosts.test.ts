@@ -37,6 +37,22 @@ describe('only the server’s own host names are answered', () => {
     expect(await res.json()).toEqual({ messages: [] });
   });
 
+  test.each([
+    ['evil.example', 421],
+    ['evil.example:8080', 421],
+    ['127.0.0.1:9090', 400],
+    ['localhost:8080', 400],
+    ['127.0.0.1:8080, evil.example', 400],
+    ['127.0.0.1:8080/x', 400],
+    ['127.0.0.1:8080', 200],
+  ])('the address names 127.0.0.1:8080, the Host header %s: %i', async (host, status) => {
+    const res = await server().request('http://127.0.0.1:8080/dev/outbox?format=json', {
+      headers: { host },
+    });
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(await res.text()).not.toContain('messages');
+  });
+
   test('names given to the server are answered too, others still are not', async () => {
     const app = server(['my-laptop.local', '192.168.1.20']);
     expect((await app.request('http://my-laptop.local:8080/dev/outbox')).status).toBe(200);

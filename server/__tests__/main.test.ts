@@ -164,3 +164,13 @@ test('the CLI listens on a free port, seeds the demo members once, and stops on 
   second.child.kill('SIGINT');
   expect(await second.exit).toBe(0);
 }, 60000);
+
+test('a bad flag prints what is wrong and the usage, and exits 2', async () => {
+  const child = spawn(TSX, ['server/main.ts', '--port', '--db', 'x'], { cwd: ROOT });
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  expect(code).toBe(2);
+  expect(output).toMatch(/^--port needs a value\.\n\nUsage: tsx server\/main\.ts \[--port N\]/);
+  expect(output).toContain('--max-connections N  connections served at once');
+}, 20000);

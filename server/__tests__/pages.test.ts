@@ -23,6 +23,11 @@ describe('the browser build on the same origin', () => {
     fs.symlinkSync(path.join(secretDir, 'secret.txt'), path.join(dist, 'link.txt'));
     fs.symlinkSync(path.join(secretDir, 'private'), path.join(dist, 'linked'));
     fs.symlinkSync(path.join(dist, 'favicon.ico'), path.join(dist, 'icon.ico'));
+    // A sibling whose name begins with the build folder's is outside it all the same.
+    fs.mkdirSync(path.join(secretDir, 'dist-old'));
+    fs.writeFileSync(path.join(secretDir, 'dist-old', 'old.txt'), 'an older build');
+    fs.symlinkSync(path.join(secretDir, 'dist-old', 'old.txt'), path.join(dist, 'old.txt'));
+    fs.symlinkSync(path.join(secretDir, 'dist-old'), path.join(dist, 'older'));
   });
   afterAll(() => fs.rmSync(secretDir, { recursive: true, force: true }));
 
@@ -40,6 +45,8 @@ describe('the browser build on the same origin', () => {
     // A link counts where it leads.
     ['/link.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
     ['/linked/key.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
+    ['/old.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
+    ['/older/old.txt', 'text/html; charset=utf-8', '<!DOCTYPE html><title>Kelvara</title>'],
     ['/icon.ico', 'image/x-icon', '\u0000\u0000\u0001\u0000'],
   ])('GET %s', async (url, type, body) => {
     const res = await testServer({ distDir: dist }).app.request(url);
@@ -58,6 +65,13 @@ describe('the browser build on the same origin', () => {
     const res = await testServer({ distDir: dist }).app.request(url);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('<title>Kelvara</title>');
+  });
+
+  test('robots.txt is a text that allows all, not the app', async () => {
+    const res = await testServer({ distDir: dist }).app.request('/robots.txt');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await res.text()).toBe('User-agent: *\nAllow: /\n');
   });
 
   test('a build folder that is itself a link is served; an index.html that leads out is not', async () => {
@@ -125,6 +139,38 @@ describe('the hosted payment page', () => {
     expect(titleOf(await res.text())).toBe('Payment error');
   });
 });
+
+// The member may have come Back to a finished page after the app moved on: nothing on it may
+// promise that the app will still take them somewhere.
+test.each([
+  ['hosted page', 'PayPal Sucess', 'Payment received'],
+  ['checkout', 'Payment Successful', 'Payment successful'],
+])(
+  "the %s's finished page says the payment is received and Back returns",
+  async (road, title, heading) => {
+    const server = testServer();
+    let address: string;
+    if (road === 'hosted page') {
+      const paid = await server.app.request(`${ORIGIN}/pay/25`, { method: 'POST' });
+      address = paid.headers.get('location')!;
+    } else {
+      const order = (await (await server.createOrder('25', { origin: ORIGIN })).json()) as {
+        id: string;
+      };
+      const paid = await server.app.request(`${ORIGIN}/paypal/checkout/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `token=${order.id}`,
+      });
+      address = paid.headers.get('location')!;
+    }
+    const html = await (await server.app.request(address)).text();
+    expect(titleOf(html)).toBe(title);
+    expect(html).toContain(`<h1 class="ok">${heading}</h1>`);
+    expect(html).toContain('Use Back to return to the app.');
+    expect(html).not.toMatch(/in a moment|takes you on/i);
+  },
+);
 
 describe('the PayPal checkout stand-in', () => {
   async function newOrder(price = '25') {

@@ -102,14 +102,14 @@ function isUniqueViolation(error: unknown): boolean {
 
 const TAKEN = 'An account with this e-mail address already exists. Please sign in instead.';
 
-const registration: Script = async (raw, { db, now }) => {
+const registration: Script = async (raw, { db, now, client }) => {
   const body = requireObject(raw);
   const name = memberName(body, true)!;
   const address = email(body);
   const secret = password(body);
   const invitedWith = signupReferral(db, body);
   if (memberByEmail(db, address)) throw new Refusal(TAKEN, 409);
-  const passwordHash = await hashPassword(secret);
+  const passwordHash = await hashPassword(secret, client);
   let member: MemberRow;
   try {
     member = insertMember(
@@ -128,7 +128,7 @@ const registration: Script = async (raw, { db, now }) => {
   };
 };
 
-const login: Script = async (raw, { db, now }) => {
+const login: Script = async (raw, { db, now, client }) => {
   const body = requireObject(raw);
   const address = text(body, 'email', { label: 'e-mail address', max: 254 });
   const secret = text(body, 'password', { label: 'password', max: 1024 });
@@ -138,6 +138,7 @@ const login: Script = async (raw, { db, now }) => {
   const matches = await verifyPassword(
     secret,
     member?.password_hash ?? (await dummyPasswordHash()),
+    client,
   );
   if (member && member.password_hash === null) {
     throw new Refusal(
@@ -179,18 +180,24 @@ const socialLogin: Script = (raw, { db, now }) => {
     member = memberByEmail(db, address)!;
   } else {
     const invitedWith = signupReferral(db, body);
-    member = insertMember(
-      db,
-      {
-        name: name ?? address.slice(0, address.indexOf('@')),
-        email: address,
-        loginType: 'gmail',
-        passwordHash: null,
-        image,
-        invitedWith,
-      },
-      now,
-    );
+    try {
+      member = insertMember(
+        db,
+        {
+          name: name ?? address.slice(0, address.indexOf('@')),
+          email: address,
+          loginType: 'gmail',
+          passwordHash: null,
+          image,
+          invitedWith,
+        },
+        now,
+      );
+    } catch (error) {
+      // The address's key is taken after all (a sign-up for it came in meanwhile).
+      if (isUniqueViolation(error)) throw new Refusal(TAKEN, 409);
+      throw error;
+    }
   }
   return { status: 1, data: accountRecord(member, 'gmail', '', startSession(db, member.id, now)) };
 };
@@ -275,7 +282,7 @@ const changePassword: Script = async (raw, ctx) => {
   if (!member) throw new Refusal(NO_SUCH_ACCOUNT, 404);
   const hashedCode = code === undefined ? undefined : codeHash(db, member.id, code);
   authorizeChange(ctx, member, hashedCode);
-  const passwordHash = await hashPassword(secret);
+  const passwordHash = await hashPassword(secret, ctx.client);
   db.transaction(() => {
     // Checked again: the code may have been spent while the hash was computed.
     const { codeId } = authorizeChange(ctx, member, hashedCode);

@@ -1,4 +1,5 @@
 import type { Db } from '../dbHandle';
+import type { HashClient } from '../security';
 
 export interface ScriptContext {
   db: Db;
@@ -6,6 +7,8 @@ export interface ScriptContext {
   now: number;
   /** The `token` header; empty when the member is signed out. */
   token: string;
+  /** The client, for password work: dropped instead of run once the client has gone. */
+  client?: HashClient;
 }
 
 /** A reply object: `status`, then `data` or `error`, plus any top-level fields the script adds. */

@@ -9,22 +9,22 @@ import { newUser, settle } from '@test/settle';
 import { answerMemberScreens, menuEntry, openMenu } from '@test/sideMenu';
 
 import { NavigationService } from '../NavigationService';
-import { DOUBLE_TAP_MS } from '../oneScreenPerTap';
+import { DOUBLE_TAP_MS, REACTION_MS } from '../tapGate';
 
-// The test setup turns the stacks' slide off; here they slide, for a known time.
+// The test setup turns the stacks' slide off; here they slide, for a known time: a slow phone's
+// slide, longer than a double tap's gap.
 jest.mock('../stackMotion', () => {
-  const SLIDE_MS = 400;
+  const SLIDE_MS = 900;
   const timing = { animation: 'timing', config: { duration: SLIDE_MS } } as const;
   return { SLIDE_MS, stackMotion: { transitionSpec: { open: timing, close: timing } } };
 });
 const { SLIDE_MS } = jest.requireMock<{ SLIDE_MS: number }>('../stackMotion');
 
-/** How long a slow phone takes over a tap before the screen it asked for is drawn. */
-const SLOW_DRAW_MS = 600;
-
-/** Whether taps are held: the cover that takes them lies over the screens. */
-const held = () =>
-  screen.queryByTestId('navigation-hold', { includeHiddenElements: true }) !== null;
+/**
+ * When the login screen is on screen after LOGIN: its slide starts some frames after the tap
+ * (the press's own time and the screen's first render, about 150 ms on the test's clock).
+ */
+const LOGIN_ON_SCREEN_MS = SLIDE_MS + 150;
 
 async function later(ms: number): Promise<void> {
   await act(async () => {
@@ -32,22 +32,25 @@ async function later(ms: number): Promise<void> {
   });
 }
 
-/** Lets what moved on the way to the screen come to rest, and checks that nothing holds taps. */
-async function atRest(): Promise<void> {
-  await later(SLIDE_MS + 100);
-  expect(held()).toBe(false);
+/** Moves the clock on to `at` on performance.now()'s time base, running what falls due. */
+async function until(at: number): Promise<void> {
+  await later(Math.max(0, at - performance.now()));
 }
 
 /**
- * A tap on `element`. The touch is seen on its way down by every view above the target, as the
- * platform's responder system does (the testing library's press leaves that out); then, on a
- * slow phone, the phone is busy for `busyMs`, its clock moving on while no timer runs; then the
- * press arrives.
+ * A touch on `element`, made at `stamp` (performance.now()'s time base), handled now, as the
+ * platform's responder system delivers it: offered on the way down to every view above the
+ * target, any of which may keep it (the testing library's press leaves that out); else it
+ * reaches the target as a press.
  */
-async function tap(element: ReactTestInstance, busyMs = 0): Promise<void> {
-  fireEvent(element, 'startShouldSetResponderCapture');
-  jest.setSystemTime(Date.now() + busyMs);
-  await newUser().press(element);
+async function touch(element: ReactTestInstance, stamp = performance.now()): Promise<void> {
+  const path: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (typeof node.type === 'string') path.unshift(node);
+  }
+  const event = { nativeEvent: { timestamp: stamp, touches: [], changedTouches: [] } };
+  const kept = path.some((view) => view.props.onStartShouldSetResponderCapture?.(event) === true);
+  if (!kept) await newUser().press(element);
 }
 
 beforeEach(() => {
@@ -60,75 +63,117 @@ beforeEach(() => {
   );
 });
 
-describe('a navigation a tap started', () => {
+/** The login screen's "Stay signed in" box: a touch that acts on the screen ticks it. */
+const staySignedIn = () => screen.getByRole('checkbox', { name: 'Stay signed in' });
+const isTicked = () =>
+  screen.queryByRole('checkbox', { name: 'Stay signed in', checked: true }) !== null;
+
+async function onWelcome() {
+  const server = installFakeServer().on('fetch_welcome.php', {
+    json: { status: 1, data: { login: 'LOGIN' } },
+  });
+  await launchApp({ server });
+  await waitForRoute('Welcome');
+  await later(SLIDE_MS + 100);
+  return screen.findByRole('button', { name: 'LOGIN' });
+}
+
+async function inTheMenu() {
+  await launchApp({ account: signedInAccount, server: answerMemberScreens(installFakeServer()) });
+  await waitForRoute('ShareDrawer');
+  await openMenu();
+  await later(SLIDE_MS + 100);
+  return menuEntry('How It Works');
+}
+
+describe('after a tap that moved on, a touch acts on the new screen once it was made a double tap after that tap and a reaction time after the screen was on screen, whenever it is handled', () => {
+  // Times from the tap that moved on. The login screen slides in slowly, so it is on screen
+  // after a double tap's gap; the reaction time after it is the later bound.
+  const late = LOGIN_ON_SCREEN_MS + REACTION_MS + 200;
   test.each([
+    { touched: 300, handled: 300, acts: false, why: 'during the slide' },
+    { touched: 300, handled: late, acts: false, why: 'during the slide, handled when it is over' },
     {
-      what: "Welcome's LOGIN, to the login screen (a stack's slide)",
-      slide: SLIDE_MS,
-      arrive: async () => {
-        const server = installFakeServer().on('fetch_welcome.php', {
-          json: { status: 1, data: { login: 'LOGIN' } },
-        });
-        await launchApp({ server });
-        await waitForRoute('Welcome');
-        return screen.findByRole('button', { name: 'LOGIN' });
-      },
-      opens: 'LoginScreen',
+      touched: DOUBLE_TAP_MS + 100,
+      handled: late,
+      acts: false,
+      why: "past a double tap's gap, before the screen was on screen",
     },
     {
-      what: 'a side menu entry, to its drawer route (nothing slides)',
-      slide: 0,
-      arrive: async () => {
-        await launchApp({
-          account: signedInAccount,
-          server: answerMemberScreens(installFakeServer()),
-        });
-        await waitForRoute('ShareDrawer');
-        await openMenu();
-        return menuEntry('How It Works');
-      },
-      opens: 'HowItWorkDrawer',
+      touched: LOGIN_ON_SCREEN_MS + REACTION_MS - 60,
+      handled: late,
+      acts: false,
+      why: 'sooner than a reaction time after the screen was on screen',
+    },
+    {
+      touched: LOGIN_ON_SCREEN_MS + REACTION_MS + 60,
+      handled: late + 100,
+      acts: true,
+      why: 'after both, handled late',
+    },
+    {
+      touched: LOGIN_ON_SCREEN_MS + REACTION_MS + 60,
+      handled: LOGIN_ON_SCREEN_MS + REACTION_MS + 60,
+      acts: true,
+      why: 'after both, handled at once',
     },
   ])(
-    'on $what holds taps until a double tap has passed since the new screen is on screen, however slowly it was drawn',
-    async ({ slide, arrive, opens }) => {
-      const target = await arrive();
-      await atRest();
+    "LOGIN, then a touch on the login screen's box $touched ms after it, handled at $handled ms ($why): acts $acts",
+    async ({ touched, handled, acts }) => {
+      const login = await onWelcome();
+      const tapped = performance.now();
+      await touch(login, tapped);
+      expect(navigation.currentRoute()).toBe('LoginScreen');
 
-      await tap(target, SLOW_DRAW_MS);
-      expect(navigation.currentRoute()).toBe(opens);
-      expect(held()).toBe(true);
-
-      // Counted from the tap, the hold would have ended long before.
-      await later(slide + DOUBLE_TAP_MS - 50);
-      expect(held()).toBe(true);
-      // And it does end: a tap now is the member's next one.
-      await later(150);
-      expect(held()).toBe(false);
+      await until(tapped + handled);
+      await touch(staySignedIn(), tapped + touched);
+      await settle();
+      expect(isTicked()).toBe(acts);
     },
   );
 });
 
-describe('a slide that no tap started holds taps while it runs, and no longer', () => {
-  async function heldForTheSlideOnly(): Promise<void> {
-    await later(SLIDE_MS / 2);
-    expect(held()).toBe(true);
-    await later(SLIDE_MS / 2 + 100);
-    expect(held()).toBe(false);
-  }
+describe('after a tap on a side menu entry (a drawer route: nothing slides, on screen at once)', () => {
+  test.each([
+    { touched: 400, acts: false, why: "past a reaction time, within a double tap's gap" },
+    { touched: DOUBLE_TAP_MS + 50, acts: true, why: 'after both' },
+  ])(
+    'a touch on its Close $touched ms after the tap ($why), handled a second later: acts $acts',
+    async ({ touched, acts }) => {
+      const entry = await inTheMenu();
+      const tapped = performance.now();
+      await touch(entry, tapped);
+      expect(navigation.currentRoute()).toBe('HowItWorkDrawer');
 
+      await until(tapped + touched + 1000);
+      await touch(screen.getByRole('button', { name: 'Close' }), tapped + touched);
+      await settle();
+      expect(navigation.currentRoute()).toBe(acts ? 'ShareDrawer' : 'HowItWorkDrawer');
+    },
+  );
+});
+
+describe('a change that no tap made keeps from its screen only the touches made before it was on screen', () => {
   test('a link opens the sign-up screen over Welcome', async () => {
-    await launchApp();
-    await waitForRoute('Welcome');
-    await atRest();
-
+    await onWelcome();
+    const linked = performance.now();
     await act(async () => fakeLinks.emit('kelvara://invite/4815162342'));
     await settle();
     expect(navigation.currentRoute()).toBe('RegisterScreen');
-    await heldForTheSlideOnly();
+    const terms = () => screen.getByRole('checkbox');
+
+    // Made while it slid in, handled once it is over.
+    await until(linked + SLIDE_MS + 400);
+    await touch(terms(), linked + SLIDE_MS / 2);
+    await settle();
+    expect(terms()).not.toBeChecked();
+    // Made after, however soon: nobody was reaching for a screen this change took away.
+    await touch(terms());
+    await settle();
+    expect(terms()).toBeChecked();
   });
 
-  test('the login reply, later than a double tap, opens the member area; the presses that sent it were never held', async () => {
+  test('the login reply, later than a double tap, opens the member area; the presses that sent it each sent a request', async () => {
     const server = installFakeServer()
       .on('fetch_login_page.php', {
         json: { status: 1, data: { login: 'Log In', email_id: 'E-mail', password: 'Password' } },
@@ -140,23 +185,28 @@ describe('a slide that no tap started holds taps while it runs, and no longer', 
     await waitForRoute('Welcome');
     await act(async () => NavigationService.navigate('LoginScreen'));
     await waitForRoute('LoginScreen');
-    await atRest();
+    await later(SLIDE_MS + 400);
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'ada@kelvara.com');
     fireEvent.changeText(screen.getByLabelText('Password'), signedInAccount.password);
 
     // Each press sends its own request: the screen stays, and takes the second at once.
-    await tap(await screen.findByRole('button', { name: 'Log In' }));
-    expect(held()).toBe(false);
+    await touch(await screen.findByRole('button', { name: 'Log In' }));
     await later(150);
-    await tap(screen.getByRole('button', { name: 'Log In' }));
-    expect(held()).toBe(false);
+    await touch(screen.getByRole('button', { name: 'Log In' }));
     await settle();
     expect(server.to('login.php')).toHaveLength(2);
 
     await later(DOUBLE_TAP_MS);
+    const replied = performance.now();
     await act(async () => reply.release({ json: { status: 1, data: signedInAccount } }));
     await settle();
     expect(navigation.currentRoute()).toBe('ShareDrawer');
-    await heldForTheSlideOnly();
+
+    await until(replied + SLIDE_MS + 400);
+    await touch(screen.getByRole('button', { name: 'Menu' }), replied + 100);
+    await settle();
+    expect(navigation.drawerOpen()).toBe(false);
+    await touch(screen.getByRole('button', { name: 'Menu' }));
+    await settle(() => navigation.drawerOpen());
   });
 });

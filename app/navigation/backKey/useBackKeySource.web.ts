@@ -92,6 +92,12 @@ function startHistory(): () => void {
         position = travelling;
         travelling = null;
         follow();
+      } else if (mark && mark.position > travelling) {
+        // Short of where it was going: entries a frame made lie buried under the app's own
+        // (its page moved on, then the app pushed over it), and a frame that has gone no
+        // longer reports them. The rest of the way, counted from where the tab now is.
+        position = mark.position;
+        window.history.go(travelling - mark.position);
       }
       return;
     }

@@ -52,6 +52,20 @@ const paddedBy = (label: string) =>
 
 beforeEach(() => netInfo.addEventListener.mockClear());
 
+// A phone's status bar: with a top inset of 0, a strip placed at the inset's height, or screens
+// padded by the strip's height in place of the inset grown by it, would look the same as right.
+const STATUS_BAR = 24;
+const { initialWindowMetrics: deviceMetrics } = jest.requireMock<{
+  initialWindowMetrics: { insets: { top: number } };
+}>('react-native-safe-area-context');
+const phoneTop = deviceMetrics.insets.top;
+beforeAll(() => {
+  deviceMetrics.insets.top = STATUS_BAR;
+});
+afterAll(() => {
+  deviceMetrics.insets.top = phoneTop;
+});
+
 describe('the connection banner', () => {
   test('the library never checks reachability itself', () => {
     const [[configuration]] = netInfo.configure.mock.calls as [
@@ -123,19 +137,31 @@ describe('the connection banner', () => {
     expect(paddedBy('Back')).toBe(atTop);
   });
 
-  test.each(['Payment', 'TestPaypal'] as const)(
-    "offline, the %s screen's page starts under the strip, not beneath it",
-    async (name) => {
+  test.each([
+    // Its header keeps a margin below the status bar, and moves down by the strip.
+    { name: 'Payment', onlineTop: (top: number) => top > STATUS_BAR, shift: 'by the strip' },
+    // It fills the window, status bar and all, as the checkout's layout asks, and starts at the
+    // strip's lower edge only while it shows.
+    { name: 'TestPaypal', onlineTop: (top: number) => top === 0, shift: 'to the strip' },
+  ] as const)(
+    "offline, the $name screen's page starts under the strip, not beneath it, and back where it was online",
+    async ({ name, onlineTop, shift }) => {
       await openPaymentScreen(name);
       const page = () => paddingAbove(screen.getByTestId('payment-web-view'), 'the page');
       const atTop = page();
+      expect(onlineTop(atTop)).toBe(true);
 
       await connection(offline);
       const strip = StyleSheet.flatten(
         screen.getByRole('alert', { name: 'No connection' }).props.style,
       );
-      expect(page()).toBeGreaterThanOrEqual(strip.top + strip.height);
-      expect(page() - atTop).toBe(strip.height);
+      expect(strip.top).toBe(STATUS_BAR);
+      expect(page()).toBe(
+        shift === 'by the strip' ? atTop + strip.height : strip.top + strip.height,
+      );
+
+      await connection(online);
+      expect(page()).toBe(atTop);
     },
   );
 });

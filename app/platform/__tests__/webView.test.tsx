@@ -1,9 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { expectConsoleLine } from '@test/consoleGuard';
+import type { Reply } from '@test/fakeServer';
+import { PAY_ORIGIN, purchase, successAddress } from '@test/payment';
+import { navigation, openScreen, signedInAccount, waitForRoute } from '@test/renderApp';
+import { settle } from '@test/settle';
+import { answerMemberScreens } from '@test/sideMenu';
 
+import { embeddedEntries, listenToEmbeddedHistory } from '../embeddedHistory';
 import type { PaymentWebViewProps, WebViewReport } from '../webViewTypes';
 
 /*
@@ -19,10 +25,19 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// The browser's back key and frame, for the app-level case below; the cases above load each
+// variant by its full name.
+jest.mock('@/navigation/backKey/useBackKeySource', () =>
+  jest.requireActual('@/navigation/backKey/useBackKeySource.web'),
+);
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.web'));
+
 const nativeModule = jest.requireMock<{
   default: { shouldStartLoadWithLockIdentifier: jest.Mock };
 }>('react-native-webview/lib/NativeRNCWebViewModule').default;
 const PAGE = 'https://pay.example/pay/25';
+const GOOD_QUERY = 'paymentId=PAYID-1&token=EC-1&PayerID=P1';
+const recorded: Reply = { json: { status: 1, data: { subscription_status: 'running' } } };
 
 function props(source: string) {
   const reports: WebViewReport[] = [];
@@ -165,11 +180,19 @@ describe('the Android web view', () => {
   });
 });
 
+/** A page in the browser's frame, and how the browser says it got there. */
+interface FramedPage {
+  url: string;
+  title: string;
+  status?: number;
+  arrival?: 'navigate' | 'reload' | 'back_forward';
+}
+
 describe('the browser web view', () => {
   const { PaymentWebView } = jest.requireActual<typeof import('../webView.web')>('../webView.web');
 
   /** A frame whose page is this one; a page of another origin cannot be read. */
-  function framed(page: { url: string; title: string; status?: number } | 'other origin') {
+  function framed(page: FramedPage | 'other origin') {
     if (page === 'other origin') {
       return {
         contentDocument: null,
@@ -187,7 +210,12 @@ describe('the browser web view', () => {
       contentDocument: { title: page.title },
       contentWindow: {
         location: { href: page.url },
-        performance: { getEntriesByType: () => [{ responseStatus: page.status ?? 200 }] },
+        // The page's navigation entry: its status, and how it was reached.
+        performance: {
+          getEntriesByType: () => [
+            { responseStatus: page.status ?? 200, type: page.arrival ?? 'navigate' },
+          ],
+        },
       },
     };
   }
@@ -229,6 +257,33 @@ describe('the browser web view', () => {
     expect(httpErrors).toEqual([[404, 'http://127.0.0.1:8089/pay/missing']]);
   });
 
+  test('a page reached by a step through the history goes to the app as the back key, never reported; the entries are counted', () => {
+    const steps: string[] = [];
+    const stop = listenToEmbeddedHistory({
+      started: () => steps.push('started'),
+      step: () => {
+        steps.push('step');
+        return true;
+      },
+    });
+    try {
+      const { frame, fire, reports } = load({ url: PAGE, title: 'Pay' });
+      fire({ url: PAGE, title: 'Pay' });
+      fire({ url: `${PAGE}/confirm`, title: 'Confirm' });
+      fire({ url: `${PAGE}/confirm`, title: 'Confirm', arrival: 'reload' });
+      expect(embeddedEntries()).toBe(1);
+
+      fire({ url: PAGE, title: 'Pay', arrival: 'back_forward' });
+      expect(steps).toEqual(['started', 'step']);
+      expect(embeddedEntries()).toBe(0);
+      // The page it stepped back to was paid on already: it is not the member's to use.
+      expect(frame.props.style).toMatchObject({ visibility: 'hidden' });
+      expect(reports.map((report) => report.title)).toEqual(['Pay', 'Confirm', 'Confirm']);
+    } finally {
+      stop();
+    }
+  });
+
   test('a page of another origin is reported with the address it was given and no title', () => {
     const { fire, reports, httpErrors } = load({ url: PAGE, title: '' });
     fire('other origin');
@@ -254,5 +309,151 @@ describe('the browser web view', () => {
     expect(
       screen.queryByText(shown === 'Page refused' ? 'Loading the page' : 'Page refused'),
     ).toBeNull();
+  });
+});
+
+describe('in the browser app, the payment frame never owns the back key', () => {
+  /*
+   * The tab's one history, as far as the app's history and the frame use it: the app's own
+   * entries carry its states; an entry the frame's page makes when it moves on carries the
+   * state of the app's entry it was made over. A step to an entry of another state tells the
+   * app (popstate); a step between entries of the same state changes the frame's page only.
+   */
+  const tab = {
+    entries: [] as { state: unknown }[],
+    index: 0,
+    listeners: new Set<(event: { state: unknown }) => void>(),
+    go(delta: number) {
+      // The browser steps after the call returns.
+      setTimeout(() => {
+        const from = tab.entries[tab.index]!;
+        tab.index = Math.min(Math.max(tab.index + delta, 0), tab.entries.length - 1);
+        const to = tab.entries[tab.index]!;
+        if (to.state !== from.state) tab.listeners.forEach((listener) => listener(to));
+      }, 0);
+    },
+    /** The frame's page moved on (a form sent): an entry of the frame's own. */
+    frameMovedOn() {
+      const { state } = tab.entries[tab.index]!;
+      tab.entries.splice(tab.index + 1, Infinity, { state });
+      tab.index += 1;
+    },
+  };
+  const history = {
+    scrollRestoration: 'auto',
+    get state() {
+      return tab.entries[tab.index]!.state;
+    },
+    replaceState(state: unknown) {
+      tab.entries[tab.index] = { state };
+    },
+    pushState(state: unknown) {
+      tab.entries.splice(tab.index + 1, Infinity, { state });
+      tab.index += 1;
+    },
+    go: (delta: number) => tab.go(delta),
+    back: () => tab.go(-1),
+  };
+  const browser = globalThis as unknown as {
+    history?: typeof history;
+    addEventListener?: (type: string, listener: (event: { state: unknown }) => void) => void;
+    removeEventListener?: (type: string, listener: (event: { state: unknown }) => void) => void;
+  };
+
+  /** The page the tab showed before the app; the app is left once the tab is back on it. */
+  const BEFORE = { page: 'before the app' };
+  beforeEach(() => {
+    tab.entries = [{ state: BEFORE }, { state: null }];
+    tab.index = 1;
+    tab.listeners.clear();
+    browser.history = history;
+    browser.addEventListener = (type, listener) => {
+      if (type === 'popstate') tab.listeners.add(listener);
+    };
+    browser.removeEventListener = (type, listener) => {
+      if (type === 'popstate') tab.listeners.delete(listener);
+    };
+  });
+  // After the app has gone, which the testing library's cleanup does after each test.
+  afterAll(() => {
+    delete browser.history;
+    delete browser.addEventListener;
+    delete browser.removeEventListener;
+  });
+
+  /** The Payment screen over Share, its frame played by `page`. */
+  async function openPayment() {
+    let page: FramedPage = { url: 'about:blank', title: '' };
+    const frameElement = {
+      get contentDocument() {
+        return { title: page.title };
+      },
+      get contentWindow() {
+        return {
+          location: { href: page.url },
+          performance: {
+            getEntriesByType: () => [{ responseStatus: 200, type: page.arrival ?? 'navigate' }],
+          },
+        };
+      },
+    };
+    const opened = await openScreen('Payment', {
+      account: signedInAccount,
+      params: purchase,
+      script: (server) => answerMemberScreens(server).on('buy_sub.php', recorded),
+      createNodeMock: (element) => (element.type === 'iframe' ? frameElement : null),
+    });
+    await settle();
+    const frameLoads = async (next: FramedPage) => {
+      page = next;
+      await act(async () => fireEvent(screen.UNSAFE_getByType('iframe' as never), 'load'));
+      await settle();
+    };
+    return { ...opened, frameLoads };
+  }
+
+  /** The browser's steps, and what the app does on hearing of them, run their course. */
+  async function historySettles() {
+    // A step asked for while the fake clock runs comes a millisecond on.
+    for (let turn = 0; turn < 5; turn++) {
+      await act(async () => jest.advanceTimersByTime(1));
+      await settle();
+    }
+  }
+
+  const hosted = `${PAY_ORIGIN}/pay/${purchase.amount}`;
+
+  test("the browser's Back through the frame's own entries closes the payment screen", async () => {
+    const { frameLoads } = await openPayment();
+    await frameLoads({ url: hosted, title: 'Pay' });
+    tab.frameMovedOn();
+    await frameLoads({ url: `${hosted}/confirm`, title: 'Confirm' });
+    expect(navigation.currentRoute()).toBe('Payment');
+
+    // Back: the frame steps back to its first page, and the app hears of it only from the frame.
+    history.back();
+    await historySettles();
+    await frameLoads({ url: hosted, title: 'Pay', arrival: 'back_forward' });
+    await waitFor(() => expect(navigation.currentRoute()).toBe('ShareDrawer'));
+    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    expect(tab.index).toBeGreaterThan(0);
+  });
+
+  test('after paying and Continue on the confirmation, one Back leaves the app', async () => {
+    const { frameLoads, server, user } = await openPayment();
+    await frameLoads({ url: hosted, title: 'Pay' });
+    // The page moved on to its success page: an entry of the frame's, which the app's next
+    // entries are pushed over.
+    tab.frameMovedOn();
+    await frameLoads({ url: successAddress(GOOD_QUERY), title: 'PayPal Sucess' });
+    await waitForRoute('PaymentSuccessfull');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await waitForRoute('ShareDrawer');
+    await historySettles();
+
+    history.back();
+    await historySettles();
+    expect(tab.entries[tab.index]!.state).toBe(BEFORE);
+    expect(server.to('buy_sub.php')).toHaveLength(1);
   });
 });

@@ -61,7 +61,7 @@ export const VerifyEmail: Screen<'VerifyEmail'> = function VerifyEmail() {
         style={styles.email}
       />
       <ImageButton
-        source={loginButton}
+        face={loginButton}
         label="Send"
         fallbackLabel="Send"
         onPress={() => void _forgot_password()}

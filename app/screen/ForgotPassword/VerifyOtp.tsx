@@ -143,7 +143,7 @@ export const VerifyOtp: Screen<'VerifyOtp'> = function VerifyOtp() {
           <Text style={styles.resend}>RESEND</Text>
         </Pressable>
       </View>
-      <ImageButton source={loginButton} label="Verify" fallbackLabel="Verify" onPress={_OtpCheck} />
+      <ImageButton face={loginButton} label="Verify" fallbackLabel="Verify" onPress={_OtpCheck} />
     </RecoveryFrame>
   );
 };

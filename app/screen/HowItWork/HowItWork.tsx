@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pictureSize } from '@/assets/Picture';
+import { setting_big_img } from '@/assets/pictures';
 import { Icon } from '@/components/Icon';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { usePageTexts } from '@/flows/pageTexts';
@@ -10,11 +12,6 @@ import { AppApi } from '@/services/AppApi';
 import { pageText } from '@/services/displayText';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
-
-const settingBigImg = require('@/assets/setting_big_img.png');
-
-// The picture is 900 x 600.
-const PICTURE_ASPECT = 1.5;
 
 /** Serves both the sign-in area's route and the side menu's; each opening is a fresh screen. */
 export const HowItWork: Screen<'HowItWorkDrawer' | 'HowItWorkScreen'> = function HowItWork() {
@@ -37,7 +34,7 @@ export const HowItWork: Screen<'HowItWorkDrawer' | 'HowItWorkScreen'> = function
         {pageText(textobject, 'works_header')}
       </Text>
       <Image
-        source={settingBigImg}
+        source={setting_big_img.source}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
         style={styles.picture}
@@ -64,8 +61,7 @@ const styles = StyleSheet.create({
   },
   picture: {
     alignSelf: 'flex-end',
-    width: wp(0.72),
-    height: wp(0.72) / PICTURE_ASPECT,
+    ...pictureSize(setting_big_img, wp(0.72)),
     marginTop: hp(0.01),
   },
   scroll: { flex: 1 },

@@ -5,38 +5,31 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingPicture } from '@/components/LoadingPicture';
 import { PageRefused } from '@/components/PageRefused';
 import { config } from '@/config';
-import {
-  HOSTED_PAGE_FIELDS,
-  purchaseCancelled,
-  purchaseRecorder,
-  useOpenedPurchase,
-} from '@/flows/purchaseRecording';
+import { purchaseCancelled, purchaseRecorder, useOpenedPurchase } from '@/flows/purchaseRecording';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { Screen } from '@/navigation/routeParams';
 import { showAlert } from '@/platform/messages';
 import { WhiteStatusBar } from '@/platform/statusBar';
 import { PaymentWebView, type WebViewReport } from '@/platform/webView';
 import { NOT_RECORDED_MESSAGE } from '@/services/messageTexts';
-import { successPieces } from '@/services/paymentAddress';
+import { HOSTED_PAGE_TITLES, successPieces } from '@/services/paymentPages';
 import { replyError } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 
-const paypal = require('./paypal.png');
-
-// The page's own titles, compared exactly: the success page is spelled so.
-const SUCCESS_TITLE = 'PayPal Sucess';
-const CANCEL_TITLE = 'PayPal Cancel';
+import { paypal } from './paypalPicture';
 
 const TOP_MARGIN = 4;
 
-/** The hosted payment page for the amount, and what its last page means for the purchase. */
+/**
+ * The hosted payment page for the amount, and what its last page means for the purchase (the
+ * whole road from BUY: flows/purchaseRecording.ts).
+ */
 export const Payment: Screen<'Payment'> = function Payment() {
   const purchase = useOpenedPurchase();
   const pageAddress = `${config.paymentPageUrl}/pay/${purchase.amount}`;
   const [recorder] = useState(() =>
     purchaseRecorder({
       step: 'Payment',
-      order: HOSTED_PAGE_FIELDS,
       purchase,
       // The money has gone: a member must hear that the membership did not follow.
       onRefused: (reply) => showAlert(replyError(reply) || NOT_RECORDED_MESSAGE),
@@ -48,7 +41,7 @@ export const Payment: Screen<'Payment'> = function Payment() {
 
   // Every report counts, loading or not: the success address is all the screen needs.
   const onNavigation = ({ url, title }: WebViewReport) => {
-    if (title === SUCCESS_TITLE && recorder.pending) {
+    if (title === HOSTED_PAGE_TITLES.success && recorder.pending) {
       const pieces = successPieces(url);
       // An address without the three details is not the payment's end yet.
       if (!pieces) return;
@@ -56,7 +49,7 @@ export const Payment: Screen<'Payment'> = function Payment() {
         { toke_id: pieces.token, payer_id: pieces.payerId, payment_code: pieces.paymentId },
         pieces.paymentId,
       );
-    } else if (title === CANCEL_TITLE) {
+    } else if (title === HOSTED_PAGE_TITLES.cancel) {
       purchaseCancelled();
     }
   };
@@ -68,12 +61,7 @@ export const Payment: Screen<'Payment'> = function Payment() {
         source={pageAddress}
         onNavigation={onNavigation}
         renderLoading={() => (
-          <LoadingPicture
-            source={paypal}
-            label="Loading the payment page"
-            width={250}
-            height={100}
-          />
+          <LoadingPicture picture={paypal} label="Loading the payment page" width={250} />
         )}
         // The purchase screen lies underneath as the member left it, code and all.
         renderRefused={() => (

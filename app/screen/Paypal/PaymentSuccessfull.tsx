@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buy_button as buyButton } from '@/assets/buttonFaces';
+import { pictureSize } from '@/assets/Picture';
+import { invitationicon } from '@/assets/pictures';
 import { ImageButton } from '@/components/ImageButton';
 import { InvitationHeading } from '@/components/InvitationHeading';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -10,11 +12,6 @@ import { useRouteParams, type Screen } from '@/navigation/routeParams';
 import { AppStatusBar } from '@/platform/statusBar';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
-
-const invitationicon = require('@/assets/invitationicon.png');
-
-// The button picture is 900 x 180.
-const BUTTON_ASPECT = 5;
 
 /** The end of a purchase: the transaction number, and the way on to the member area. */
 export const PaymentSuccessfull: Screen<'PaymentSuccessfull'> = function PaymentSuccessfull() {
@@ -29,7 +26,7 @@ export const PaymentSuccessfull: Screen<'PaymentSuccessfull'> = function Payment
         <InvitationHeading />
         <View style={styles.body}>
           <Image
-            source={invitationicon}
+            source={invitationicon.source}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
             style={styles.picture}
@@ -41,10 +38,9 @@ export const PaymentSuccessfull: Screen<'PaymentSuccessfull'> = function Payment
             {payId}
           </Text>
           <ImageButton
-            source={buyButton}
+            face={buyButton}
             label="Continue"
             fallbackLabel="Continue"
-            aspectRatio={BUTTON_ASPECT}
             onPress={() => NavigationService.navigate('ShareDrawer')}
             style={styles.continue}
           />
@@ -63,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: wp(0.07),
   },
-  picture: { width: wp(0.5), height: wp(0.5), marginBottom: hp(0.02) },
+  picture: { ...pictureSize(invitationicon, wp(0.5)), marginBottom: hp(0.02) },
   success: {
     textAlign: 'center',
     fontSize: wp(0.07),

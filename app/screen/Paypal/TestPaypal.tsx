@@ -2,14 +2,11 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PayPalLogo } from '@/assets/pictures';
 import { LoadingPicture } from '@/components/LoadingPicture';
+import { useOfflineStripShown } from '@/components/OfflineBanner';
 import { PageRefused } from '@/components/PageRefused';
-import {
-  CHECKOUT_FIELDS,
-  purchaseCancelled,
-  purchaseRecorder,
-  useOpenedPurchase,
-} from '@/flows/purchaseRecording';
+import { purchaseCancelled, purchaseRecorder, useOpenedPurchase } from '@/flows/purchaseRecording';
 import { serverStep } from '@/flows/serverStep';
 import { toastRefusal } from '@/flows/toastRefusal';
 import { useFirstShow } from '@/flows/useFirstShow';
@@ -21,16 +18,9 @@ import { PaymentWebView, type WebViewReport } from '@/platform/webView';
 import { AppApi, type ConverterReply, type OrderReply } from '@/services/AppApi';
 import { textOf } from '@/services/displayText';
 import { NOT_RECORDED_MESSAGE } from '@/services/messageTexts';
-import { converterQuery } from '@/services/paymentAddress';
+import { CHECKOUT_TITLES, converterQuery } from '@/services/paymentPages';
 import { isRecord } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
-
-const PayPalLogo = require('@/assets/LOGOS/PayPalLogo.png');
-
-// PayPal's own page titles, compared exactly.
-const CHECKOUT_TITLE = 'PayPal Checkout';
-const SUCCESS_TITLE = 'Payment Successful';
-const CANCEL_TITLE = 'Transaction Cancel';
 
 /** What the converter tells of the payment: its id and its token. */
 interface PurchaseDetails {
@@ -54,7 +44,10 @@ function approvalAddress(order: OrderReply): string {
   return isRecord(second) && typeof second.href === 'string' ? second.href : '';
 }
 
-/** PayPal's checkout for the amount, in a web view, ending on a recorded purchase. */
+/**
+ * PayPal's checkout for the amount, in a web view, ending on a recorded purchase (the whole road
+ * from BUY: flows/purchaseRecording.ts).
+ */
 export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
   const purchase = useOpenedPurchase();
   const [approvalUrl, setApprovalUrl] = useState('');
@@ -65,7 +58,6 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
   const [recorder] = useState(() =>
     purchaseRecorder({
       step: 'TestPaypal',
-      order: CHECKOUT_FIELDS,
       purchase,
       onRefused: (reply) => toastRefusal('TestPaypal', reply),
       // Nothing reached the member's screen from the server; the log already has the kind.
@@ -73,6 +65,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
     }),
   );
   const insets = useSafeAreaInsets();
+  const stripShown = useOfflineStripShown();
   const { height } = useWindowDimensions();
 
   useFirstShow('CreateOrder', async () => {
@@ -81,7 +74,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
 
   const onNavigation = ({ url, title, loading }: WebViewReport) => {
     if (loading) return;
-    if (title === SUCCESS_TITLE && recorder.pending) {
+    if (title === CHECKOUT_TITLES.success && recorder.pending) {
       const captured = details.current;
       if (!captured) {
         // No details to record with: this screen records nothing, now or later. After a
@@ -91,7 +84,7 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         return;
       }
       void recorder.record(captured, captured.toke_id);
-    } else if (title === CHECKOUT_TITLE) {
+    } else if (title === CHECKOUT_TITLES.checkout) {
       checkoutShown.current = true;
       // Every checkout page asks again, and the latest reply is the one that counts; a request
       // without a reply leaves the details as they were.
@@ -100,14 +93,16 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         details.current = detailsOf(reply);
         if (!details.current) logLine('json_converter answered without the payment details');
       })();
-    } else if (title === CANCEL_TITLE) {
+    } else if (title === CHECKOUT_TITLES.cancel) {
       purchaseCancelled();
     }
   };
 
   return (
-    // The window below its top inset: the status bar, and the offline strip while it shows.
-    <View style={[styles.screen, { paddingTop: insets.top, maxHeight: height }]}>
+    // The whole window, under the translucent status bar, as the checkout's layout asks; while
+    // the offline strip shows, from the strip's lower edge down (the top inset the banner
+    // gives), so the page moves only when the connection changes.
+    <View style={[styles.screen, { paddingTop: stripShown ? insets.top : 0, maxHeight: height }]}>
       <PaymentWebView
         source={approvalUrl}
         onNavigation={onNavigation}
@@ -115,10 +110,9 @@ export const TestPaypal: Screen<'TestPaypal'> = function TestPaypal() {
         onHttpError={(status) => logLine(`TestPaypal page answered HTTP ${status}`)}
         renderLoading={() => (
           <LoadingPicture
-            source={PayPalLogo}
+            picture={PayPalLogo}
             label="Loading the checkout"
             width={400}
-            height={100}
             maxWidth={'100%'}
           />
         )}

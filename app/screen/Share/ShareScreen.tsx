@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pictureSize } from '@/assets/Picture';
+import { shareicon } from '@/assets/pictures';
 import { HeaderBar, headerAction } from '@/components/HeaderBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { subscription_Check } from '@/flows/membershipCheck';
@@ -14,8 +16,6 @@ import { AppApi } from '@/services/AppApi';
 import { pageText, textOf } from '@/services/displayText';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
-
-const shareicon = require('@/assets/shareicon.png');
 
 /** The Share pane: the member's invitation to pass on their own referral code. */
 export function ShareScreen() {
@@ -64,7 +64,7 @@ export function ShareScreen() {
             onPress={() => void _onShare()}
             style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
           >
-            <Image source={shareicon} resizeMode="contain" style={styles.shareIcon} />
+            <Image source={shareicon.source} resizeMode="contain" style={styles.shareIcon} />
           </Pressable>
         </View>
       </ScrollView>
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     marginTop: hp(0.03),
   },
   pressed: { opacity: 0.7 },
-  shareIcon: { width: BUTTON_SIZE * 0.56, height: BUTTON_SIZE * 0.56 },
+  shareIcon: pictureSize(shareicon, BUTTON_SIZE * 0.56),
 });

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buy_button as buyButton } from '@/assets/buttonFaces';
+import { pictureSize } from '@/assets/Picture';
+import { invitationicon } from '@/assets/pictures';
 import { HeaderBar, type HeaderAction } from '@/components/HeaderBar';
 import { ImageButton } from '@/components/ImageButton';
 import { InvitationHeading } from '@/components/InvitationHeading';
@@ -24,10 +26,6 @@ import { isSuccess } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
 
-const invitationicon = require('@/assets/invitationicon.png');
-
-// The button picture is 900 x 180.
-const BUTTON_ASPECT = 5;
 const CODE_MAX_LENGTH = 10;
 
 export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
@@ -98,7 +96,7 @@ export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
           showsVerticalScrollIndicator={false}
         >
           <Image
-            source={invitationicon}
+            source={invitationicon.source}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
             style={styles.picture}
@@ -120,10 +118,9 @@ export const SubscriptionsBuyScreen: Screen<'SubscriptionsBuyDrawer'> =
           </View>
           <Text style={styles.friend}>{text('friend_sent_it')}</Text>
           <ImageButton
-            source={buyButton}
+            face={buyButton}
             label="BUY"
             fallbackLabel="BUY"
-            aspectRatio={BUTTON_ASPECT}
             onPress={() => void _Check_RefCode()}
             style={styles.buy}
           />
@@ -143,7 +140,7 @@ const styles = StyleSheet.create({
     paddingTop: hp(0.01),
     paddingBottom: hp(0.06),
   },
-  picture: { width: wp(0.36), height: wp(0.36) },
+  picture: pictureSize(invitationicon, wp(0.36)),
   para: {
     textAlign: 'center',
     fontSize: wp(0.04),

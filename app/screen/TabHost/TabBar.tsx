@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bgimage } from '@/assets/pictures';
+import { CoverPicture } from '@/components/CoverPicture';
 import { COLORS } from '@/theme/colors';
 import { hp } from '@/theme/layout';
-
-const bgimage = require('@/assets/bgimage.png');
 
 /** The tabs in their order; a tab's index is the value of `activeTab` it stands for. */
 const TAB_LABELS = ['Share', 'Dashboard'] as const;
@@ -24,7 +24,7 @@ export function TabBar({ selected, onSelect }: Props) {
       accessibilityRole="tablist"
       style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
     >
-      <Image source={bgimage} resizeMode="cover" style={styles.picture} />
+      <CoverPicture picture={bgimage} />
       {TAB_LABELS.map((label, tab) => {
         const isSelected = tab === selected;
         return (
@@ -61,8 +61,6 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.bordercolor,
     overflow: 'hidden',
   },
-  // Sized, not only pinned: without a size of its own the browser draws the picture at its pixel size.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   mark: { position: 'absolute', top: 0, left: 0, right: 0, height: MARK_HEIGHT },

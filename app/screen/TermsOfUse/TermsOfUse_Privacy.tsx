@@ -52,7 +52,7 @@ export const TermsOfUse_Privacy: Screen<'TermsOfUse_Privacy'> = function TermsOf
       </View>
       <View style={styles.footer}>
         <ImageButton
-          source={loginButton}
+          face={loginButton}
           label="Accept"
           fallbackLabel="Accept"
           onPress={NavigationService.back}

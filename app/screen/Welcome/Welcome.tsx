@@ -1,7 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { welcomeloginbutton as welcomeLoginButton } from '@/assets/buttonFaces';
+import {
+  welcomeloginbutton as welcomeLoginButton,
+  welcomeregbutton as welcomeRegButton,
+} from '@/assets/buttonFaces';
 import { ImageButton } from '@/components/ImageButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { takeWelcomeTexts } from '@/flows/launchReads';
@@ -12,11 +15,6 @@ import { AppApi } from '@/services/AppApi';
 import { pageText } from '@/services/displayText';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
-
-const welcomeRegButton = require('@/assets/welcomeregbutton.png');
-
-// Both button pictures are 900 x 180.
-const BUTTON_ASPECT = 5;
 
 export const Welcome: Screen<'Welcome'> = function Welcome() {
   const textobject = usePageTexts(AppApi.fetch_welcomescreen_Text, takeWelcomeTexts);
@@ -55,18 +53,16 @@ export const Welcome: Screen<'Welcome'> = function Welcome() {
           </Text>
         </Pressable>
         <ImageButton
-          source={welcomeLoginButton}
+          face={welcomeLoginButton}
           label={text('login')}
           fallbackLabel="Login"
-          aspectRatio={BUTTON_ASPECT}
           onPress={() => NavigationService.navigate('LoginScreen')}
           style={styles.button}
         />
         <ImageButton
-          source={welcomeRegButton}
+          face={welcomeRegButton}
           label={text('signup')}
           fallbackLabel="Sign up"
-          aspectRatio={BUTTON_ASPECT}
           onPress={() => NavigationService.navigate('RegisterScreen')}
           style={styles.button}
         />

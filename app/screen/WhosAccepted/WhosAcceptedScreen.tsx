@@ -9,6 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { default_avatar } from '@/assets/pictures';
 import { HeaderBar, headerAction } from '@/components/HeaderBar';
 import { Icon } from '@/components/Icon';
 import { ScreenBackground } from '@/components/ScreenBackground';
@@ -24,8 +25,6 @@ import { readFigure } from '@/services/figures';
 import { isRecord, isSuccess, replyError } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
-
-const ourAvatar = require('@/assets/default_avatar.png');
 
 /** One accepted invitation as a row shows it. */
 interface ReferredPerson {
@@ -126,7 +125,7 @@ export const WhosAcceptedScreen: Screen<'WhosDrawer'> = function WhosAcceptedScr
   // instead of each asking for it again.
   const configured = config.defaultAvatarUrl;
   const avatar = useMemo<ImageSourcePropType>(
-    () => (configured && !avatarFailed ? { uri: configured } : ourAvatar),
+    () => (configured && !avatarFailed ? { uri: configured } : default_avatar.source),
     [configured, avatarFailed],
   );
   const onAvatarError = useCallback(() => setAvatarFailed(true), []);

@@ -17,23 +17,24 @@ beforeEach(() => {
   server = installFakeServer();
 });
 
+// Built in another order than either road sends: the catalogue decides the order on the wire.
 const hostedPurchase: PurchaseRecord = {
-  user_id: '5550001234',
   buy_ref_id: '5550009999',
   date: '2024-03-05',
-  time: '4:07:09 pm',
-  toke_id: 'EC-7TX',
   payer_id: 'PAYER9',
   payment_code: 'PAYID-1',
+  time: '4:07:09 pm',
+  toke_id: 'EC-7TX',
+  user_id: '5550001234',
 };
 
 const checkoutPurchase: PurchaseRecord = {
-  user_id: '5550001234',
-  payment_code: 'MF-22',
   buy_ref_id: '5550009999',
   date: '2024-03-05',
+  payment_code: 'MF-22',
   time: '11:00:00 am',
   toke_id: 'EC-8AB',
+  user_id: '5550001234',
 };
 
 // A caller that hands over a wider record than the script takes.

@@ -10,6 +10,7 @@ import {
   popupTexts,
 } from '@test/dashboard';
 import { logLines } from '@test/fakes/log';
+import { modalLeave } from '@test/fakes/modal';
 import type { FakeServer, Reply } from '@test/fakeServer';
 import { expectNothingShown, expectOnlyMessage, shownAlerts } from '@test/messages';
 import { navigation } from '@test/renderApp';
@@ -305,6 +306,9 @@ describe('redeem: the tier is chosen by the points', () => {
 });
 
 describe('the redemption dialog', () => {
+  afterEach(() => {
+    modalLeave.held = false;
+  });
   const script = (s: FakeServer) =>
     s.on('redeem_check.php', redeemOk).on('gift_getway.php', giftOk);
 
@@ -361,14 +365,19 @@ describe('the redemption dialog', () => {
     expect(dialogStage()).toBe('hidden');
   });
 
-  test('the next opening after a congratulation starts with the offer', async () => {
+  test('the congratulation stays while the dialog leaves; the next opening starts with the offer', async () => {
     const { user } = await openDashboard(script);
     await shownFigures();
+    // The dialog's leaving animation runs until the test ends it.
+    modalLeave.hold();
     await user.press(button('Redeem'));
     await waitFor(() => expect(dialogStage()).toBe('offer'));
     await user.press(button('Continue'));
     await waitFor(() => expect(dialogStage()).toBe('congratulation'));
     await user.press(button('OK'));
+    await settle();
+    expect(dialogStage()).toBe('congratulation');
+    await act(async () => modalLeave.release());
     await waitFor(() => expect(dialogStage()).toBe('hidden'));
     await settle();
     await user.press(button('Redeem'));

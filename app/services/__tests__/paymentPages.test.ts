@@ -1,4 +1,4 @@
-import { converterQuery, successPieces } from '../paymentAddress';
+import { converterQuery, successPieces } from '../paymentPages';
 
 const PAGE = 'https://pay.example.com/pay/success';
 

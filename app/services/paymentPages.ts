@@ -1,4 +1,18 @@
-// The pieces of the payment pages' addresses that the checkout screens send on.
+// What the payment screens read of the pages in their web view: each page's title, which tells
+// where the payer is, and the pieces of its address that the purchase record carries.
+
+/** The hosted payment page's last pages, by their own titles, compared exactly: spelled so. */
+export const HOSTED_PAGE_TITLES = {
+  success: 'PayPal Sucess',
+  cancel: 'PayPal Cancel',
+} as const;
+
+/** PayPal's checkout pages, by their own titles, compared exactly. */
+export const CHECKOUT_TITLES = {
+  checkout: 'PayPal Checkout',
+  success: 'Payment Successful',
+  cancel: 'Transaction Cancel',
+} as const;
 
 /** What the hosted payment page's success address carries, in its order. */
 export interface SuccessPieces {

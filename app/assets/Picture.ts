@@ -1,0 +1,22 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** A picture with its shape: screens size it by its width over its height, never stretch it. */
+export interface Picture {
+  source: ImageSourcePropType;
+  aspectRatio: number;
+}
+
+/** A picture whose file is `width` x `height` pixels. */
+export const picture = (source: ImageSourcePropType, width: number, height: number): Picture => ({
+  source,
+  aspectRatio: width / height,
+});
+
+/**
+ * Width and height that draw `picture` `width` wide in its own shape. A height of its own, not
+ * only an aspect ratio: the browser would otherwise keep the file's pixel height.
+ */
+export const pictureSize = (picture: Picture, width: number) => ({
+  width,
+  height: width / picture.aspectRatio,
+});
