@@ -1,10 +1,11 @@
 // The release figures of the browser build and the app, printed, never judged: what the build
 // weighs, what a fresh browser downloads for its first two screens, how long a cold start takes
 // to Welcome's texts (beside its compile-and-request floor and, with --bare, a bare Expo app)
-// and how many modules run before them, how soon a tab tap brings the
-// Dashboard's figures into view, which requests each screen of the typical road sends, what a
-// ChangeTab with the tab already held costs, and the e-mail check's timings. README.md
-// ("Benchmarks") says what each figure means. Usage:
+// and how many modules run before them, how soon a tab tap brings the Dashboard's figures into
+// view, how long the member area's moments take at 8x and 1x CPU (signing in, a signed-in
+// start, change password, who accepted), which requests each screen of the typical road
+// sends, what a ChangeTab with the tab already held costs, and the e-mail check's timings.
+// README.md ("Benchmarks") says what each figure means. Usage:
 //   tsx scripts/bench.ts [--runs N] [--dist DIR] [--bare DIR]
 // Without --dist it measures the build named by KELVARA_DIST (dist/ by default), built first
 // when stale; --dist measures that build as it is, however it was made.
@@ -15,6 +16,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
+import { printMoments, timeMoments } from './bench/moments';
 import { flagsOf, memberRoad, purchaseRoad, type Download, type Visit } from './bench/road';
 import { tabSlide, type SlideFigures } from './bench/tabSlide';
 import { compareStarts, median, serve, type Served } from './bench-startup';
@@ -99,6 +101,15 @@ async function coldStart(browser: Browser, dist: string, runs: number, bare?: st
   heading("Cold start to Welcome's texts (scripts/bench-startup.ts; fresh context each)");
   await compareStarts(browser, { dists: [dist], bare, runs, rates: [1, 4] }, '  ');
   console.log(`  (of ${modulesIn(dist)} modules in the build)`);
+}
+
+async function moments(browser: Browser, served: Served, runs: number): Promise<void> {
+  // Fewer runs than the other figures: each run is a whole road through the member area.
+  const count = Math.max(1, Math.ceil(runs / 2));
+  for (const [rate, [figures]] of await timeMoments(browser, [served], [8, 1], count)) {
+    heading(`The member area's moments, CPU slowed ${rate}x (${count} runs, fresh context each)`);
+    if (figures) printMoments([{ name: 'this build', runs: figures }], '  ');
+  }
 }
 
 async function slide(browser: Browser, served: Served, taps: number): Promise<void> {
@@ -192,6 +203,7 @@ async function main(): Promise<void> {
     downloads(member);
     await coldStart(browser, dist, runs, bare);
     await slide(browser, served, runs);
+    await moments(browser, served, runs);
     const purchase = await purchaseRoad(browser, served.address);
     requestsPerScreen([
       { title: 'the demo member (membership running)', visits: member },

@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 
 import { useBackKeySource } from './backKey';
 import { loadedComponent, whenLoaded } from './loadedComponent';
@@ -8,6 +8,7 @@ import { routeTree, type NavigatorNode, type RouteNode, type ScreenName } from '
 import { drawerNavigator, screenComponents } from './screens';
 import { stackMotion } from './stackMotion';
 import { createSwitchNavigator } from './SwitchNavigator';
+import { warmUpAhead } from './warmUp';
 
 const Switch = createSwitchNavigator();
 const Stack = createStackNavigator();
@@ -68,6 +69,8 @@ const Branches = buildNavigator(routeTree as unknown as NavigatorNode);
 /** The route tree, with the back key and the one-screen-per-tap hold over it. */
 export function RootNavigator() {
   useBackKeySource();
+  // Once the first screen is up, the next ones' code is made ready while it sits idle.
+  useEffect(warmUpAhead, []);
   return (
     <OneScreenPerTap>
       <Branches />

@@ -1,3 +1,4 @@
+import { cachedStorage } from './cachedStorage';
 import type { SecureStorage } from './types';
 
 /*
@@ -102,15 +103,21 @@ function sealingKey(): Promise<CryptoKey> {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-export const secureStorage: SecureStorage = {
+const sealedStorage: SecureStorage = {
   async getItem(key) {
-    const sealed = await read<Sealed>(valueEntry(key));
+    // The entry and the key are looked up side by side, neither waiting for the other; a read
+    // never mints a key: with nothing stored there is nothing to open.
+    const [sealed, found] = await Promise.all([
+      read<Sealed>(valueEntry(key)),
+      cryptoKey ?? read<CryptoKey>(KEY_ENTRY),
+    ]);
     if (!sealed) return null;
+    if (found) cryptoKey ??= Promise.resolve(found);
     const plain = await crypto.subtle.decrypt(
       // The entry's name is bound in as associated data: a value moved under another key
       // fails to open instead of being read as that key's value.
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
-      await sealingKey(),
+      found ?? (await sealingKey()),
       sealed.data,
     );
     return decoder.decode(plain);
@@ -123,5 +130,19 @@ export const secureStorage: SecureStorage = {
       encoder.encode(value),
     );
     await write(valueEntry(key), { iv, data } satisfies Sealed);
+    pages?.postMessage(key);
   },
 };
+
+// Another tab of the app shares the store: what it writes must not be read here from memory.
+const pages = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : null;
+
+export const secureStorage = cachedStorage(sealedStorage);
+
+if (pages)
+  pages.onmessage = (event: MessageEvent<unknown>) => {
+    if (typeof event.data === 'string') secureStorage.forget(event.data);
+  };
+
+// Opened as the app loads, since the first read comes at once: the gate's, for the account.
+openDatabase().catch(() => undefined);

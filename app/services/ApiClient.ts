@@ -14,7 +14,8 @@ export class ReplyNotJsonError extends Error {
 }
 
 async function currentToken(): Promise<string> {
-  // Read for every request, never cached: a sign-in or sign-out takes effect on the next call.
+  // Read from the store for every request, never kept here: a sign-in or sign-out takes effect
+  // on the next call. The store answers from memory after its first read.
   const token = (await Session.getAccount())?.token;
   return token == null ? '' : String(token);
 }

@@ -9,8 +9,9 @@ import type { Account, AccountRecord, StaySignInRecord } from './types';
  */
 export const Session = {
   /**
-   * The signed-in member, read afresh from storage on every call: nothing is kept between
-   * reads, so a sign-in or sign-out shows at the caller's next step.
+   * The signed-in member, read from storage on every call: nothing is kept here between reads,
+   * so a sign-in or sign-out shows at the caller's next step. (The encrypted store keeps each
+   * record's latest text in memory, so a read after the first costs no decryption.)
    */
   async getAccount(): Promise<Account | undefined> {
     const value = await LocalStore.get('account');

@@ -3,6 +3,15 @@
 // app update: a changed prefix or mapping would sign every member out.
 import { secureStorage } from '../secureStorage';
 
+/** The adapter as the next launch loads it: nothing remembered, every read goes to the Keystore. */
+function nextLaunch(): typeof secureStorage {
+  let fresh!: typeof secureStorage;
+  jest.isolateModules(() => {
+    fresh = jest.requireActual<typeof import('../secureStorage')>('../secureStorage').secureStorage;
+  });
+  return fresh;
+}
+
 type Options = Record<string, unknown>;
 
 const mockKeystore = {
@@ -48,9 +57,10 @@ test('records an earlier version stored are read after an update', async () => {
   mockKeystore.entries.set('kelvara.account', ACCOUNT);
   mockKeystore.entries.set('kelvara.stayaccount', '{"email":"zoë@example.com"}');
 
-  expect(await secureStorage.getItem('account')).toBe(ACCOUNT);
-  expect(await secureStorage.getItem('stayaccount')).toBe('{"email":"zoë@example.com"}');
-  expect(await secureStorage.getItem('never-written')).toBeNull();
+  const launched = nextLaunch();
+  expect(await launched.getItem('account')).toBe(ACCOUNT);
+  expect(await launched.getItem('stayaccount')).toBe('{"email":"zoë@example.com"}');
+  expect(await launched.getItem('never-written')).toBeNull();
 });
 
 test.each([
@@ -63,13 +73,13 @@ test.each([
 ])('%s is kept under the Keystore name %s', async (key, stored) => {
   await secureStorage.setItem(key, ACCOUNT);
   expect([...mockKeystore.entries]).toEqual([[stored, ACCOUNT]]);
-  expect(await secureStorage.getItem(key)).toBe(ACCOUNT);
+  expect(await nextLaunch().getItem(key)).toBe(ACCOUNT);
 });
 
 test('values go through unchanged, under the default Keystore options', async () => {
   const big = JSON.stringify({ notes: 'ü'.repeat(4096) });
   await secureStorage.setItem('account', big);
-  expect(await secureStorage.getItem('account')).toBe(big);
+  expect(await nextLaunch().getItem('account')).toBe(big);
   // Another keychainService would be another store: the records already kept would vanish.
   expect(mockKeystore.options).toEqual([{}, {}]);
 });

@@ -12,16 +12,21 @@ import { OutlinedButton } from './OutlinedButton';
 import { ProgressLine } from './ProgressLine';
 import { RedeemModal } from './RedeemModal';
 import { useDashboardFigures } from './useDashboardFigures';
+import { useLoadedWhenIdle } from './useLoadedWhenIdle';
 import { useRedemption } from './useRedemption';
 
 /** The Dashboard pane of the member area's tab host. */
 export function DashboardScreen() {
-  const { textobject, popupboxtext, figures, redeemCheck, _fetch_count_point } =
+  const { textobject, popupboxtext, figures, firstShowDone, redeemCheck, _fetch_count_point } =
     useDashboardFigures();
   const { RedeemHandler, ContinueButtonHandler, HideModal, onHidden, ...dialog } = useRedemption({
     redeemCheck,
     _fetch_count_point,
   });
+  // The dialog (with the modal and animation libraries under it) is built once the pane's
+  // figures are in and the thread is idle, or when it first opens: not with the pane, whose
+  // first frame the member is waiting for.
+  const dialogBuilt = useLoadedWhenIdle(firstShowDone, dialog.isVisible);
   const { count_point, deu_sub_days, perCentage } = figures;
   const text = (key: string) => pageText(textobject, key);
 
@@ -84,17 +89,19 @@ export function DashboardScreen() {
         </View>
       </ScrollView>
 
-      <RedeemModal
-        isVisible={dialog.isVisible}
-        continuestatus={dialog.continuestatus}
-        redeemText={text('redeem_points')}
-        congratulations={pageText(popupboxtext, 'congratulations')}
-        now_you={pageText(popupboxtext, 'now_you')}
-        points={dialog.points}
-        onClose={() => void HideModal()}
-        onContinue={() => void ContinueButtonHandler()}
-        onHidden={onHidden}
-      />
+      {dialogBuilt && (
+        <RedeemModal
+          isVisible={dialog.isVisible}
+          continuestatus={dialog.continuestatus}
+          redeemText={text('redeem_points')}
+          congratulations={pageText(popupboxtext, 'congratulations')}
+          now_you={pageText(popupboxtext, 'now_you')}
+          points={dialog.points}
+          onClose={() => void HideModal()}
+          onContinue={() => void ContinueButtonHandler()}
+          onHidden={onHidden}
+        />
+      )}
     </ScreenBackground>
   );
 }

@@ -32,6 +32,9 @@ export function ProgressLine({ percentage, label }: { percentage: number; label:
 
   useEffect(() => {
     offset.setValue(FULL);
+    // A full bar has nothing to shrink: no second of frames that draw the same line again (the
+    // bar is full until the figures come, while the member waits for the first screen).
+    if (target === FULL) return;
     const shrink = Animated.timing(offset, {
       toValue: target,
       duration: DURATION_MS,

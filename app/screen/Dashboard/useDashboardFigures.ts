@@ -42,6 +42,8 @@ export function useDashboardFigures() {
   const [textobject, setTextobject] = useState<TextObject>({});
   const [popupboxtext, setPopupboxtext] = useState<TextObject>({});
   const [figures, setFigureRecord] = useState<DashboardFigures>({});
+  // Whether the first-show sequence has ended, however it ended.
+  const [firstShowDone, setFirstShowDone] = useState(false);
   const readMember = useSignedInMember();
 
   // The record and its latest value change in one step: a reply judged after an await reads
@@ -54,7 +56,8 @@ export function useDashboardFigures() {
 
   const _fetch_textview = async () => {
     const account = await readMember();
-    setFigures({ user_id: account?.id });
+    // Not drawn, only sent with the redeem check: no reason to draw the pane again.
+    latest.current = { ...latest.current, user_id: account?.id };
     if (!account) return;
     const reply = await AppApi.fetch_dashboardscreen_Text({
       // A field the record lacks is left out of the request.
@@ -95,11 +98,15 @@ export function useDashboardFigures() {
   };
 
   useFirstShow('DashboardScreen', async () => {
-    // Without a message here: the Share pane explains an expiry.
-    await subscription_Check({ alertOnExpiry: false });
-    await _fetch_textview();
-    await _fetch_popuptext();
-    await _fetch_count_point();
+    try {
+      // Without a message here: the Share pane explains an expiry.
+      await subscription_Check({ alertOnExpiry: false });
+      await _fetch_textview();
+      await _fetch_popuptext();
+      await _fetch_count_point();
+    } finally {
+      setFirstShowDone(true);
+    }
   });
 
   /** The tier the member's points reach, or undefined once they have been told why there is none. */
@@ -120,5 +127,5 @@ export function useDashboardFigures() {
     return tier;
   };
 
-  return { textobject, popupboxtext, figures, redeemCheck, _fetch_count_point };
+  return { textobject, popupboxtext, figures, firstShowDone, redeemCheck, _fetch_count_point };
 }

@@ -2,7 +2,7 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -63,35 +63,44 @@ function activeRouteFor(drawerRoute: string, activeTab: number, accountStored: b
   return drawerRoute;
 }
 
-/** The drawer's panel: who is signed in, the member area's entries, and the way out. */
-export function SideMenu({ state }: DrawerContentComponentProps) {
+/**
+ * The drawer's panel: who is signed in, the member area's entries, and the way out. Drawn
+ * again only when the drawer's state, the tab or the member read changes, not each time the
+ * navigators around it settle.
+ */
+export const SideMenu = memo(function SideMenu({ state }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
   const activeTab = useActiveTab();
   const insets = useSafeAreaInsets();
-  const [profile, setProfile] = useState({ name: '', email: '' });
-  const [accountStored, setAccountStored] = useState(false);
+  // Filled by one read when the menu is built: whether an account is stored, and its name and
+  // e-mail. One state, so the menu draws again once, not once per field.
+  const [member, setMember] = useState({ stored: false, name: '', email: '' });
   const readMember = useSignedInMember();
   const drawerRoute = state.routes[state.index]?.name ?? 'ShareDrawer';
 
   // Read once: the menu lives as long as the member area, and a changed account shows at the
   // next entry.
   useEffect(() => {
-    void readMember().then((account = {}) =>
-      setProfile({ name: textOf(account.name), email: textOf(account.email) }),
-    );
+    void readMember().then((account) => {
+      if (!account) return;
+      setMember({ stored: true, name: textOf(account.name), email: textOf(account.email) });
+    });
   }, [readMember]);
 
+  // The tab follow asks whether an account is stored whenever the route or the tab changes;
+  // only a change of the answer draws the menu again.
   useEffect(() => {
     let current = true;
     void readMember().then((account) => {
-      if (current) setAccountStored(account !== undefined);
+      const stored = account !== undefined;
+      if (current) setMember((shown) => (shown.stored === stored ? shown : { ...shown, stored }));
     });
     return () => {
       current = false;
     };
   }, [readMember, drawerRoute, activeTab]);
 
-  const activeRoute = activeRouteFor(drawerRoute, activeTab, accountStored);
+  const activeRoute = activeRouteFor(drawerRoute, activeTab, member.stored);
 
   const showTab = (tab: number) => {
     dispatch(ChangeTab(tab));
@@ -133,15 +142,15 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
           <View style={styles.profile}>
             <View style={styles.badge}>
               <Text testID="profile-badge" style={styles.initial} numberOfLines={1}>
-                {firstCharacter(profile.name)}
+                {firstCharacter(member.name)}
               </Text>
             </View>
             <View style={styles.who}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-                {profile.name}
+                {member.name}
               </Text>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.email}>
-                {profile.email}
+                {member.email}
               </Text>
             </View>
           </View>
@@ -160,7 +169,7 @@ export function SideMenu({ state }: DrawerContentComponentProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 /**
  * The marked entry in the browser build, which reads only ARIA: the page in view, as

@@ -28,12 +28,20 @@ export function firstClusterApprox(text: string): string {
 
 let segmenter: Segmenter | null | undefined;
 
+const isPlainAscii = (code: number) => code >= 0x20 && code < 0x7f;
+
 /**
  * The first whole character of `text` as a reader sees it, so that a name starting with an
  * emoji or an accented letter never shows half of one. The empty text gives the empty text.
  */
 export function firstCharacter(text: string): string {
   if (text === '') return '';
+  // A printable ASCII character followed by ASCII or nothing is a whole character by itself:
+  // what could join it (marks, joiners, modifiers) lies outside ASCII. Most names start so,
+  // and building the engine's segmenter costs a slow phone tens of milliseconds.
+  if (isPlainAscii(text.charCodeAt(0)) && (text.length === 1 || text.charCodeAt(1) < 0x80)) {
+    return text.charAt(0);
+  }
   if (segmenter === undefined) segmenter = engineSegmenter() ?? null;
   if (!segmenter) return firstClusterApprox(text);
   for (const { segment } of segmenter.segment(text)) return segment;

@@ -1,6 +1,8 @@
 import React, {
+  memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentProps,
@@ -97,6 +99,11 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
 
   const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
 
+  // Made once: the host draws again when the Share pane has been measured and when the tab
+  // changes, and neither is a reason to draw the panes again.
+  const sharePane = useMemo(() => <SharePane />, [SharePane]);
+  const dashboardPane = useMemo(() => <DashboardPane />, [DashboardPane]);
+
   const shareStyle = { transform: [{ translateX: shareX }] };
   const dashboardStyle = { transform: [{ translateX: dashboardX }, { translateY: -lift }] };
 
@@ -111,10 +118,10 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
       <SafeAreaInsetsContext.Provider value={paneInsets}>
         <View style={styles.panes}>
           <Pane inView={selected === SHARE} onLayout={onShareLayout} style={shareStyle}>
-            <SharePane />
+            {sharePane}
           </Pane>
           <Pane inView={selected === DASHBOARD} style={dashboardStyle}>
-            <DashboardPane />
+            {dashboardPane}
           </Pane>
         </View>
       </SafeAreaInsetsContext.Provider>
@@ -151,9 +158,13 @@ function Pane({ inView, onLayout, style, children }: PaneProps) {
 /** The host as the screen of both of its drawer routes, with the two panes it holds. */
 export function tabHostScreen(panes: TabHostPanes): Screen<HostRoute> {
   return function MemberTabs() {
-    return <TabHost {...panes} />;
+    return <DrawnOnce {...panes} />;
   };
 }
+
+// The navigators above draw again as their own state settles after the member area mounts; the
+// host's props never change, so it draws only for its own state and the app-wide tab.
+const DrawnOnce = memo(TabHost);
 
 const styles = StyleSheet.create({
   host: { flex: 1 },

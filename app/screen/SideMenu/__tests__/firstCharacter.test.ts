@@ -37,3 +37,26 @@ describe.each([
     expect(first(text)).toBe(expected);
   });
 });
+
+test('a name that starts in plain ASCII is cut without building a segmenter', () => {
+  const Segmenter = jest.fn(() => ({ segment: (text: string) => [{ segment: text.slice(0, 2) }] }));
+  const intl = Intl as { Segmenter?: unknown };
+  const engine = intl.Segmenter;
+  intl.Segmenter = Segmenter;
+  try {
+    jest.isolateModules(() => {
+      const { firstCharacter: first } =
+        jest.requireActual<typeof import('../firstCharacter')>('../firstCharacter');
+      expect([first('Ada'), first('A'), first('1 Ada'), first('A\u0301da')]).toEqual([
+        'A',
+        'A',
+        '1',
+        // A mark after the letter is the segmenter's to judge.
+        'A\u0301',
+      ]);
+    });
+    expect(Segmenter).toHaveBeenCalledTimes(1);
+  } finally {
+    intl.Segmenter = engine;
+  }
+});
