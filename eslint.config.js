@@ -9,7 +9,8 @@ const storageLevel = {
     '**/services/ApiClient',
     '**/services/LocalStore',
     '**/services/Session',
-    '**/platform/secureStorage*',
+    '**/platform/secureStorage',
+    '**/platform/secureStorage/**',
     'expo-secure-store',
   ],
   message:

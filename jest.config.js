@@ -24,8 +24,10 @@ module.exports = {
         '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/lib/module/mock',
         '^react-native-reanimated$': '<rootDir>/node_modules/react-native-reanimated/mock',
         // Every device seam is swapped for its scripted fake, however it is named: through the
-        // alias or a relative path. These come before the alias, which would load the real one.
-        '^(@/|(\\.{1,2}/)+)platform/(secureStorage|messages|log|googleSignIn|facebook|share|webView|splash|links|origin)$':
+        // alias or a relative path, by its folder or by the module its folder opens with. These
+        // come before the alias, which would load the real one. A seam's own tests reach the
+        // real variants by their file names (`../share.web`), which this leaves alone.
+        '^(@/|(\\.{1,2}/)+)platform/(secureStorage|messages|log|googleSignIn|facebook|share|webView|splash|links|origin)(/\\3)?$':
           '<rootDir>/test/fakes/$3',
         // tsconfig.json's paths, which Metro reads and Jest does not.
         '^@/(.*)$': '<rootDir>/app/$1',

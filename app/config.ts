@@ -1,5 +1,5 @@
 import { pageOrigin } from './platform/origin';
-import { plainHttpHost } from './platform/webViewPolicy';
+import { plainHttpHost } from './platform/webView/webViewPolicy';
 
 /*
  * The four deployment values, supplied as EXPO_PUBLIC_* variables when the bundle is built.

@@ -22,6 +22,19 @@ const REFUSED: [string, string, string, RegExp][] = [
   ['a widget', 'app/components/HeaderBar.tsx', 'services/AppApi', /Widgets draw/],
   ['a widget', 'app/components/HeaderBar.tsx', 'navigation/NavigationService', /Widgets draw/],
   ['a widget', 'app/components/HeaderBar.tsx', 'platform/messages', /Widgets draw/],
+  ['a widget', 'app/components/HeaderBar.tsx', 'platform/messages/inAppMessages', /Widgets draw/],
+  [
+    'a screen',
+    'app/screen/Login/LoginScreen.tsx',
+    'platform/secureStorage',
+    /through AccountService/,
+  ],
+  [
+    'a flow',
+    'app/flows/logout.ts',
+    'platform/secureStorage/secureStorage.web',
+    /through AccountService/,
+  ],
   ['a screen', 'app/screen/Login/LoginScreen.tsx', 'services/ApiClient', /through AccountService/],
   ['a screen', 'app/screen/Login/LoginScreen.tsx', 'navigation/navigationRef', /NavigationService/],
   ['a screen', 'app/screen/Login/LoginScreen.tsx', 'screen/Welcome/Welcome', /route tree/],
@@ -63,6 +76,7 @@ describe('the layer rules', () => {
     ],
     ['a screen, its own folder', 'app/screen/Login/LoginScreen.tsx', './LoginScreen'],
     ['a flow, NavigationService', 'app/flows/logout.ts', '@/navigation/NavigationService'],
+    ['a flow, a device seam', 'app/flows/logout.ts', '@/platform/messages'],
     ['a widget, another widget', 'app/components/HeaderBar.tsx', '@/components/Icon'],
     ['a widget, the theme', 'app/components/HeaderBar.tsx', '@/theme/colors'],
   ])('let through %s', async (_what, file, specifier) => {

@@ -3,9 +3,9 @@ import {
   type GoogleAccount,
   type GoogleConfig,
   type GoogleSignIn,
-} from '@/platform/googleSignInTypes';
+} from '@/platform/googleSignIn/googleSignInTypes';
 
-export * from '@/platform/googleSignInTypes';
+export * from '@/platform/googleSignIn/googleSignInTypes';
 
 /** How the next sign-in ends. */
 export type GoogleOutcome =

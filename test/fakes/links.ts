@@ -1,4 +1,4 @@
-import type { Links } from '@/platform/types';
+import type { Links } from '@/platform/links/types';
 
 type Listener = (url: string) => void;
 

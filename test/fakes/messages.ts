@@ -1,1 +1,1 @@
-export { MessageHost, showAlert, showToast } from '@/platform/inAppMessages';
+export { MessageHost, showAlert, showToast } from '@/platform/messages/inAppMessages';

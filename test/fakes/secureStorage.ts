@@ -1,4 +1,4 @@
-import type { SecureStorage } from '@/platform/types';
+import type { SecureStorage } from '@/platform/secureStorage/types';
 
 /** An in-memory stand-in for encrypted storage, with switches that make it fail. */
 const entries = new Map<string, string>();

@@ -1,4 +1,4 @@
-import type { Splash } from '@/platform/types';
+import type { Splash } from '@/platform/splash/types';
 
 export const fakeSplash = {
   kept: 0,

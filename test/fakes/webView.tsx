@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSourceVerdict } from '@/platform/webViewSource';
-import type { PaymentWebViewProps, WebViewReport } from '@/platform/webViewTypes';
+import { useSourceVerdict } from '@/platform/webView/webViewSource';
+import type { PaymentWebViewProps, WebViewReport } from '@/platform/webView/webViewTypes';
 
-export * from '@/platform/webViewTypes';
+export * from '@/platform/webView/webViewTypes';
 
 interface Shown {
   props: PaymentWebViewProps;

@@ -19,8 +19,10 @@ import type { RouteName } from '../routes';
 
 // The browser's own sheets stand in for the phone's here: the phone draws its share sheet and
 // its Google chooser itself, and they take the back key themselves.
-jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.web'));
-jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/share.web'));
+jest.mock('@/platform/googleSignIn', () =>
+  jest.requireActual('@/platform/googleSignIn/googleSignIn.web'),
+);
 jest.mock('react-native-modal', () => jest.requireActual('@test/fakes/modal'));
 
 /*

@@ -1,5 +1,5 @@
 import { navigationRef } from '@/navigation/navigationRef';
-import { closeTopLayer } from '@/platform/backLayers';
+import { closeTopLayer } from '@/platform/overlays';
 
 /**
  * The back key's one rule: close what is open over the screens; else let the navigators go

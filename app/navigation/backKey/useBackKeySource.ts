@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import { openLayerCount, subscribeBackLayers } from '@/platform/backLayers';
+import { openLayerCount, subscribeBackLayers } from '@/platform/overlays';
 
 import { pressBack } from './pressBack';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { navigationRef } from '@/navigation/navigationRef';
-import { openLayerCount, subscribeBackLayers } from '@/platform/backLayers';
-import { embeddedEntries, listenToEmbeddedHistory } from '@/platform/embeddedHistory';
+import { openLayerCount, subscribeBackLayers } from '@/platform/overlays';
+import { embeddedEntries, listenToEmbeddedHistory } from '@/platform/webView/embeddedHistory';
 
 import { backSteps } from './backSteps';
 import { pressBack } from './pressBack';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Modal from 'react-native-modal';
 
 import { Icon } from '@/components/Icon';
-import { closeTopLayer, useBackLayer } from '@/platform/backLayers';
+import { closeTopLayer, useBackLayer } from '@/platform/overlays';
 import { COLORS } from '@/theme/colors';
 
 import { OutlinedButton } from './OutlinedButton';

@@ -13,14 +13,14 @@ const cloneValue = globalThis.structuredClone;
 globalThis.structuredClone = ((value: unknown) =>
   isCryptoKey(value) ? value : cloneValue(value)) as typeof structuredClone;
 
-type Storage = typeof import('@/platform/secureStorage.web').secureStorage;
+type Storage = typeof import('@/platform/secureStorage/secureStorage.web').secureStorage;
 
 /** A fresh copy of the module: what a page reload starts with, over the same IndexedDB. */
 function restartedStorage(): Storage {
   let storage!: Storage;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per "page load"
-    storage = require('@/platform/secureStorage.web').secureStorage;
+    storage = require('@/platform/secureStorage/secureStorage.web').secureStorage;
   });
   return storage;
 }

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet, SheetTitle } from '@/components/BottomSheet';
 import { COLORS } from '@/theme/colors';
 
-import { useBackLayer } from './backLayers';
-import { watched } from './watched';
+import { useBackLayer, watched } from '../overlays';
 
 /*
  * The browser build's own share sheet, for browsers without a share sheet of their own: the

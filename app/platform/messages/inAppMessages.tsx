@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackLayer } from './backLayers';
-import { watched } from './watched';
+import { useBackLayer, watched } from '../overlays';
 
 /*
  * Alert dialogs and short toasts drawn by the app itself, for the browser (react-native-web's

@@ -30,7 +30,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 jest.mock('@/navigation/backKey/useBackKeySource', () =>
   jest.requireActual('@/navigation/backKey/useBackKeySource.web'),
 );
-jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.web'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView/webView.web'));
 
 const nativeModule = jest.requireMock<{
   default: { shouldStartLoadWithLockIdentifier: jest.Mock };

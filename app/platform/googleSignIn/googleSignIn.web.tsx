@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet, SheetTitle } from '@/components/BottomSheet';
 import { config } from '@/config';
 
-import { useBackLayer } from './backLayers';
 import {
   GoogleSignInError,
   type GoogleAccount,
   type GoogleConfig,
   type GoogleSignIn,
 } from './googleSignInTypes';
-import { watched } from './watched';
+import { useBackLayer, watched } from '../overlays';
 
 export * from './googleSignInTypes';
 

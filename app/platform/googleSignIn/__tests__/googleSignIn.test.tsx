@@ -10,7 +10,7 @@ import { newUser } from '@test/settle';
  * these cases follow the library's real way of reporting each ending.
  */
 // The package exports neither file, so they are reached by path.
-const LIBRARY = '../../../node_modules/@react-native-google-signin/google-signin';
+const LIBRARY = '../../../../node_modules/@react-native-google-signin/google-signin';
 jest.requireActual(`${LIBRARY}/jest/build/jest/setup`);
 
 /** The library's native-module file, wherever its build keeps it. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { logLine } from './log';
+import { logLine } from '../log';
 import { addressScheme, pageAddressAllowed } from './webViewPolicy';
 
 /** What a web view does with its source: nothing yet, load it, or refuse it. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { logLine } from './log';
+import { logLine } from '../log';
 import { addressScheme, pageAddressAllowed } from './webViewPolicy';
 import { useSourceVerdict } from './webViewSource';
 import type { PaymentWebViewProps } from './webViewTypes';
