@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { dismissAlert, expectToast, signIn } from './flows';
 import { PASSWORD, inviterAndBuyer, membershipStatus, type Member } from './paymentFlows';
@@ -57,15 +57,21 @@ async function backSendsTheBuyerBack(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(BEFORE);
 }
 
-test('after a payment and its confirmation, Back never brings a payment form back, and the purchase is recorded once', async ({
-  page,
-  request,
-}) => {
+/** A new buyer signs in, taps BUY and pays, with the purchase recordings counted. */
+async function payAsNewBuyer(page: Page, request: APIRequestContext) {
   const { buyer } = await inviterAndBuyer(request);
   const recordings = sentTo(page, 'buy_sub.php');
   await signInAsBuyer(page, buyer);
   await page.getByRole('button', { name: 'BUY' }).click();
   await payButton(page).click();
+  return { buyer, recordings };
+}
+
+test('after a payment and its confirmation, Back never brings a payment form back, and the purchase is recorded once', async ({
+  page,
+  request,
+}) => {
+  const { buyer, recordings } = await payAsNewBuyer(page, request);
   await expectToast(page, 'Payment Successful');
   await expect(page.getByText('Payment Successful!')).toBeVisible();
 
@@ -143,11 +149,7 @@ test('after a payment, Continue on the confirmation opens Share, and one Back le
   page,
   request,
 }) => {
-  const { buyer } = await inviterAndBuyer(request);
-  const recordings = sentTo(page, 'buy_sub.php');
-  await signInAsBuyer(page, buyer);
-  await page.getByRole('button', { name: 'BUY' }).click();
-  await payButton(page).click();
+  const { buyer, recordings } = await payAsNewBuyer(page, request);
   await expect(page.getByText('Payment Successful!')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(sharePane(page)).toBeVisible();
