@@ -1,4 +1,4 @@
-import { startLaunchReads } from './app/flows/launchReads';
+import { launchAccountAnswered, startLaunchReads } from './app/flows/launchReads';
 import { loadScreenAhead } from './app/navigation/screens';
 import { registerApp } from './app/platform/register';
 
@@ -9,11 +9,19 @@ import { registerApp } from './app/platform/register';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-// Begun before the app's own modules load, so storage and the server answer while they do: the
-// root's module is required only after this line, where an import's would run before it. For
+// Begun before the app's own modules load, so storage and the server answer while they do. For
 // a stored member, the member area's code is loaded with the reads, so the root is drawn once,
 // in the member area, with nothing left to fetch.
 const launchReads = startLaunchReads(() => loadScreenAhead('ShareDrawer'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { default: App } = require('./app/App') as typeof import('./app/App');
-registerApp(App, launchReads);
+
+// The root's modules are required only once the account read has answered, in a task of their
+// own: storage answers in events, which wait while the thread evaluates, so requiring them at
+// once would hold back the answer and the texts request that follows it until they had all
+// run. The timer's task comes after the steps the answer set going (the request sent).
+void launchAccountAnswered().then(() =>
+  setTimeout(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: App } = require('./app/App') as typeof import('./app/App');
+    registerApp(App, launchReads);
+  }, 0),
+);

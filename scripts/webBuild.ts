@@ -59,8 +59,10 @@ const SCRIPTS_DIR = '_expo/static/js/web';
  * The export's page loads only the first screen's scripts; the chunks (the screens loaded when
  * first needed, app/navigation/screens.web.ts) are fetched when the app asks for them. So that
  * no screen waits on the network, and every screen opens offline, the page names them as
- * prefetches: the browser downloads them once the page's own scripts are in, never ahead of
- * them, and the app's loader finds them in the browser's cache.
+ * prefetches, and the app's loader finds them in the browser's cache. The links are added only
+ * once the page's own scripts have run (DOMContentLoaded comes after deferred scripts): a
+ * prefetch named in the page's head starts at once, beside the first script, and on a slow
+ * connection takes a share of the bandwidth the first screen waits on.
  */
 function prefetchChunks(dist: string): void {
   const page = join(dist, 'index.html');
@@ -69,8 +71,11 @@ function prefetchChunks(dist: string): void {
     .filter((file) => file.endsWith('.js'))
     .map((file) => `/${SCRIPTS_DIR}/${file}`)
     .filter((src) => !html.includes(`"${src}"`));
-  const links = chunks.map((src) => `<link rel="prefetch" href="${src}" as="script" />`).join('');
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  const adder =
+    `<script>addEventListener('DOMContentLoaded',function(){${JSON.stringify(chunks)}` +
+    `.forEach(function(src){var link=document.createElement('link');link.rel='prefetch';` +
+    `link.as='script';link.href=src;document.head.appendChild(link);});});</script>`;
+  writeFileSync(page, html.replace('</body>', `${adder}</body>`));
 }
 
 /** Builds the browser app into dist/ (or KELVARA_DIST), whatever is there already. */

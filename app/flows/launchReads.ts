@@ -17,6 +17,7 @@ function early<T>(promise: Promise<T>): EarlyRead<T> {
 
 let account: EarlyRead<Account | undefined> | undefined;
 let welcomeTexts: EarlyRead<PageTextsReply> | undefined;
+let accountAnswered: Promise<void> = Promise.resolve();
 
 /**
  * Begins the two reads a cold start waits on before anything is drawn: the stored account,
@@ -28,7 +29,7 @@ let welcomeTexts: EarlyRead<PageTextsReply> | undefined;
 export function startLaunchReads(forMember?: () => Promise<unknown>): Promise<void> {
   const read = early(AccountService.getAccount());
   account = read;
-  return read.promise
+  const reads = read.promise
     .then((member) => {
       if (member) return forMember?.();
       const texts = early(AppApi.fetch_welcomescreen_Text());
@@ -39,6 +40,19 @@ export function startLaunchReads(forMember?: () => Promise<unknown>): Promise<vo
       () => undefined,
       () => undefined,
     );
+  accountAnswered = read.promise.then(
+    () => undefined,
+    () => undefined,
+  );
+  return reads;
+}
+
+/**
+ * Settles once the launch's account read has answered, however it ended; by then the reads
+ * that follow from its answer (Welcome's texts request, say) have been begun.
+ */
+export function launchAccountAnswered(): Promise<void> {
+  return accountAnswered;
 }
 
 /**
