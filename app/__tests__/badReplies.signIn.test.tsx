@@ -14,8 +14,11 @@ test('every script the call catalogues reach has a site in the table', async () 
   server.on(/./, { json: { status: 1, data: {} } });
   const operations = [...Object.values(AccountService), ...Object.values(AppApi)];
   for (const operation of operations) {
-    await (operation as (arg: unknown) => Promise<unknown>)(
-      operation === AppApi.json_converter ? '?token=EC-1' : {},
+    // The in-memory account read answers at once, with no request and no promise.
+    await Promise.resolve(
+      (operation as (arg: unknown) => unknown)(
+        operation === AppApi.json_converter ? '?token=EC-1' : {},
+      ),
     ).catch(() => undefined);
   }
   const called = new Set(server.requests.map((request) => request.script));

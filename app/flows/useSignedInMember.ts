@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { AccountService } from '@/services/AccountService';
 import type { Account } from '@/services/types';
 
@@ -11,4 +13,15 @@ type ReadSignedInMember = () => Promise<Account | undefined>;
  */
 export function useSignedInMember(): ReadSignedInMember {
   return AccountService.getAccount;
+}
+
+/**
+ * The signed-in member as far as it is known without a wait (the stored record already in
+ * memory), taken once, as the screen is first drawn; no value when only a read can tell. It lets
+ * a screen draw the member in its first pass instead of once more a turn later; what the reader
+ * gives stays what counts.
+ */
+export function useMemberAtFirstDraw(): Account | undefined {
+  const [member] = useState(AccountService.accountInMemory);
+  return member;
 }

@@ -49,6 +49,7 @@ export interface ForgotPasswordData {
  */
 export const AccountService = {
   getAccount: Session.getAccount,
+  accountInMemory: Session.accountInMemory,
   setAccount: Session.setAccount,
   logout: Session.logout,
   SetstaySignInAccount: Session.SetstaySignInAccount,

@@ -28,6 +28,21 @@ export const LocalStore = {
     }
   },
 
+  /**
+   * The value of `key` when the store has it in memory, with no wait; undefined when it has
+   * not, or holds nothing readable (then `get` tells the log why).
+   */
+  peek(key: StoreKey): unknown {
+    const text = secureStorage.peekItem(key);
+    if (text == null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value === null ? undefined : value;
+    } catch {
+      return undefined;
+    }
+  },
+
   async set(key: StoreKey, value: unknown): Promise<void> {
     try {
       await secureStorage.setItem(key, JSON.stringify(value ?? null));

@@ -19,6 +19,16 @@ export const Session = {
     return isRecord(value) ? accountOf(value) : undefined;
   },
 
+  /**
+   * The signed-in member when the stored record is already in memory, read as `getAccount`
+   * reads it; no value when it is not (or no one is signed in). For a first draw only: the
+   * reading that counts is `getAccount`'s.
+   */
+  accountInMemory(): Account | undefined {
+    const value = LocalStore.peek('account');
+    return isRecord(value) ? accountOf(value) : undefined;
+  },
+
   /** Stores the sign-in reply's record whole, fields the app does not read included. */
   setAccount(account: AccountRecord): Promise<void> {
     return LocalStore.set('account', account);

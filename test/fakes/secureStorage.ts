@@ -1,4 +1,4 @@
-import type { SecureStorage } from '@/platform/secureStorage/types';
+import type { CachedStorage } from '@/platform/secureStorage/cachedStorage';
 
 /** An in-memory stand-in for encrypted storage, with switches that make it fail. */
 const entries = new Map<string, string>();
@@ -40,7 +40,11 @@ export const fakeSecureStorage = {
   },
 };
 
-export const secureStorage: SecureStorage = {
+export const secureStorage: Omit<CachedStorage, 'forget'> = {
+  // Keeps nothing in memory: every value is read, and waited for, as from the store itself.
+  peekItem() {
+    return undefined;
+  },
   async getItem(key) {
     if (fakeSecureStorage.holdReads) await fakeSecureStorage.holdReads;
     if (fakeSecureStorage.failReads) throw new Error('storage unavailable');

@@ -3,6 +3,11 @@ import type { SecureStorage } from './types';
 export interface CachedStorage extends SecureStorage {
   /** Drops what is remembered of `key`, so that its next read asks the store. */
   forget(key: string): void;
+  /**
+   * The text of `key` if it is in memory (null for a key known to be empty), else undefined:
+   * for what must be drawn in the same pass it is asked for, with no turn to wait.
+   */
+  peekItem(key: string): string | null | undefined;
 }
 
 /**
@@ -46,6 +51,10 @@ export function cachedStorage(store: SecureStorage): CachedStorage {
         if (changes.get(key) === count) known.delete(key);
         throw error;
       }
+    },
+
+    peekItem(key) {
+      return known.has(key) ? (known.get(key) ?? null) : undefined;
     },
 
     forget(key) {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSize } from '@/assets/Picture';
@@ -20,7 +20,9 @@ import { hp, wp } from '@/theme/layout';
 /** The Share pane: the member's invitation to pass on their own referral code. */
 export function ShareScreen() {
   const [textobject, setTextobject] = useState<TextObject>({});
-  const [userid, setUserid] = useState('');
+  // Not drawn, only put into the shared message: holding it as state would draw the whole pane
+  // again between the membership check and the texts, on the way to the texts.
+  const userid = useRef('');
   const readMember = useSignedInMember();
   const text = (key: string) => pageText(textobject, key);
 
@@ -32,13 +34,13 @@ export function ShareScreen() {
   useFirstShow('ShareScreen', async () => {
     await subscription_Check({ alertOnExpiry: true });
     // The member's own referral code; empty when none is stored.
-    setUserid(textOf((await readMember())?.user_id));
+    userid.current = textOf((await readMember())?.user_id);
     await _fetch_textview();
   });
 
   const _onShare = async () => {
     // The code stands alone on the second line, quoted, so it can be copied out whole.
-    const message = `${text('fb_share_msg')}\n"${userid}"`;
+    const message = `${text('fb_share_msg')}\n"${userid.current}"`;
     try {
       await shareMessage(message);
     } catch (error) {

@@ -17,10 +17,11 @@ import { useDispatch } from 'react-redux';
 
 import { Icon } from '@/components/Icon';
 import { logout } from '@/flows/logout';
-import { useSignedInMember } from '@/flows/useSignedInMember';
+import { useMemberAtFirstDraw, useSignedInMember } from '@/flows/useSignedInMember';
 import { NavigationService } from '@/navigation/NavigationService';
 import { useInert } from '@/platform/inert';
 import { textOf } from '@/services/displayText';
+import type { Account } from '@/services/types';
 import { ChangeTab, useActiveTab } from '@/store';
 import { COLORS } from '@/theme/colors';
 
@@ -52,6 +53,20 @@ const ENTRIES: readonly Entry[] = [
 
 const TAB_ROUTES: readonly string[] = ['ShareDrawer', 'DashboardDrawer'];
 
+interface ShownMember {
+  stored: boolean;
+  name: string;
+  email: string;
+}
+
+const NO_MEMBER: ShownMember = { stored: false, name: '', email: '' };
+
+const shownFor = (account: Account | undefined): ShownMember =>
+  account ? { stored: true, name: textOf(account.name), email: textOf(account.email) } : NO_MEMBER;
+
+const sameShown = (a: ShownMember, b: ShownMember) =>
+  a.stored === b.stored && a.name === b.name && a.email === b.email;
+
 /**
  * The route whose entry is marked: the drawer's own route, except that while the tab host is
  * in view for a signed-in member the mark follows the tab it shows.
@@ -72,9 +87,11 @@ export const SideMenu = memo(function SideMenu({ state }: DrawerContentComponent
   const dispatch = useDispatch();
   const activeTab = useActiveTab();
   const insets = useSafeAreaInsets();
-  // Filled by one read when the menu is built: whether an account is stored, and its name and
-  // e-mail. One state, so the menu draws again once, not once per field.
-  const [member, setMember] = useState({ stored: false, name: '', email: '' });
+  const atFirstDraw = useMemberAtFirstDraw();
+  // Whether an account is stored, and its name and e-mail: drawn in the menu's first pass when
+  // the stored record is in memory (as it is once the app has read it), else filled by one read
+  // when the menu is built. One state, so the menu draws again at most once, not once per field.
+  const [member, setMember] = useState(() => shownFor(atFirstDraw));
   const readMember = useSignedInMember();
   const drawerRoute = state.routes[state.index]?.name ?? 'ShareDrawer';
 
@@ -83,7 +100,9 @@ export const SideMenu = memo(function SideMenu({ state }: DrawerContentComponent
   useEffect(() => {
     void readMember().then((account) => {
       if (!account) return;
-      setMember({ stored: true, name: textOf(account.name), email: textOf(account.email) });
+      const read = shownFor(account);
+      // Drawn already when the record was in memory as the menu was built.
+      setMember((shown) => (sameShown(shown, read) ? shown : read));
     });
   }, [readMember]);
 

@@ -9,13 +9,7 @@ import React, {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -46,9 +40,6 @@ const SLIDE = {
   useNativeDriver: nativeDriver,
 } as const;
 
-// Until the Share pane has been measured, the Dashboard pane waits this far below its place.
-const UNMEASURED_LIFT = -1000;
-
 const SHARE = 0;
 const DASHBOARD = 1;
 
@@ -64,7 +55,6 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
   // The selected tab is the app-wide tab: it follows that tab from the first render on,
   // whichever of the two routes the host is shown for, and a tap changes the app-wide tab.
   const selected = activeTab;
-  const [lift, setLift] = useState(UNMEASURED_LIFT);
 
   const [shareX] = useState(() => new Animated.Value(0));
   const [dashboardX] = useState(() => new Animated.Value(width));
@@ -97,15 +87,13 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
     slideTo(tab);
   };
 
-  const onShareLayout = (event: LayoutChangeEvent) => setLift(event.nativeEvent.layout.height);
-
-  // Made once: the host draws again when the Share pane has been measured and when the tab
-  // changes, and neither is a reason to draw the panes again.
+  // Made once: the host draws again when the tab changes, which is no reason to draw the panes
+  // again.
   const sharePane = useMemo(() => <SharePane />, [SharePane]);
   const dashboardPane = useMemo(() => <DashboardPane />, [DashboardPane]);
 
   const shareStyle = { transform: [{ translateX: shareX }] };
-  const dashboardStyle = { transform: [{ translateX: dashboardX }, { translateY: -lift }] };
+  const dashboardStyle = [styles.over, { transform: [{ translateX: dashboardX }] }];
 
   // A browser lets a drawer screen grow past the window; the bar must stay at its foot.
   const { height } = useWindowDimensions();
@@ -117,7 +105,7 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
     <View style={[styles.host, { maxHeight: height }]}>
       <SafeAreaInsetsContext.Provider value={paneInsets}>
         <View style={styles.panes}>
-          <Pane inView={selected === SHARE} onLayout={onShareLayout} style={shareStyle}>
+          <Pane inView={selected === SHARE} style={shareStyle}>
             {sharePane}
           </Pane>
           <Pane inView={selected === DASHBOARD} style={dashboardStyle}>
@@ -132,18 +120,16 @@ function TabHost({ share: SharePane, dashboard: DashboardPane }: TabHostPanes) {
 
 interface PaneProps {
   inView: boolean;
-  onLayout?: (event: LayoutChangeEvent) => void;
   style: ComponentProps<typeof Animated.View>['style'];
   children: ReactNode;
 }
 
 /** One pane of the host; the one out of view takes no touches and no focus. */
-function Pane({ inView, onLayout, style, children }: PaneProps) {
+function Pane({ inView, style, children }: PaneProps) {
   // Out of the keyboard's reach too, not only hidden from screen readers.
   const outOfView = useInert(!inView);
   return (
     <Animated.View
-      onLayout={onLayout}
       aria-hidden={!inView}
       pointerEvents={inView ? 'auto' : 'none'}
       style={[styles.pane, style]}
@@ -169,7 +155,10 @@ const DrawnOnce = memo(TabHost);
 const styles = StyleSheet.create({
   host: { flex: 1 },
   panes: { flex: 1, ...clipped },
-  // Each pane fills the whole area; the second is laid out below the first and lifted into place.
+  // Each pane fills the whole area.
   pane: { width: '100%', height: '100%', flexShrink: 0 },
+  // The second lies over the first from the start: nothing waits on the first's measure, and
+  // the host is not drawn again once it has been laid out.
+  over: { position: 'absolute', top: 0, left: 0 },
   fill: { flex: 1 },
 });

@@ -127,3 +127,27 @@ test('a key forgotten (another page wrote it) is read from the store again', asy
   await reading;
   expect(await cached.getItem('account')).toBe('{"token":"b"}');
 });
+
+test('a peek tells only what is in memory, and never asks the store', async () => {
+  const store = heldStore();
+  store.entries.set('account', '{"token":"a"}');
+  const cached = cachedStorage(store);
+
+  // Nothing read yet: only the store could tell.
+  expect(cached.peekItem('account')).toBeUndefined();
+  await cached.getItem('account');
+  await cached.getItem('never-written');
+  expect(cached.peekItem('account')).toBe('{"token":"a"}');
+  expect(cached.peekItem('never-written')).toBeNull();
+
+  // A write shows as it begins; a failed one leaves nothing behind, a forget likewise.
+  store.failWrites = true;
+  await expect(cached.setItem('account', '{"token":"b"}')).rejects.toThrow('storage full');
+  expect(cached.peekItem('account')).toBeUndefined();
+  store.failWrites = false;
+  await cached.setItem('account', 'null');
+  expect(cached.peekItem('account')).toBe('null');
+  cached.forget('account');
+  expect(cached.peekItem('account')).toBeUndefined();
+  expect(store.reads).toBe(2);
+});
