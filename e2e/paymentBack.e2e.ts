@@ -67,6 +67,19 @@ async function payAsNewBuyer(page: Page, request: APIRequestContext) {
   return { buyer, recordings };
 }
 
+/** Back leaves the app, with the purchase recorded once and the membership running. */
+async function backLeavesThePaidApp(
+  page: Page,
+  request: APIRequestContext,
+  buyer: Member,
+  recordings: string[],
+): Promise<void> {
+  await pressBack(page);
+  await expect(page).toHaveURL(BEFORE);
+  expect(recordings).toHaveLength(1);
+  expect(await membershipStatus(request, buyer)).toBe('running');
+}
+
 test('after a payment and its confirmation, Back never brings a payment form back, and the purchase is recorded once', async ({
   page,
   request,
@@ -91,10 +104,7 @@ test('after a payment and its confirmation, Back never brings a payment form bac
   await expect(frame(page)).toHaveCount(0);
 
   // Nothing of the app is left to go back to.
-  await pressBack(page);
-  await expect(page).toHaveURL(BEFORE);
-  expect(recordings).toHaveLength(1);
-  expect(await membershipStatus(request, buyer)).toBe('running');
+  await backLeavesThePaidApp(page, request, buyer, recordings);
 });
 
 test('a payment page that has moved on: Back closes the payment screen, the typed code still there', async ({
@@ -156,8 +166,5 @@ test('after a payment, Continue on the confirmation opens Share, and one Back le
   await expect(frame(page)).toHaveCount(0);
 
   // Nothing the payment passed through is left for Back to spend.
-  await pressBack(page);
-  await expect(page).toHaveURL(BEFORE);
-  expect(recordings).toHaveLength(1);
-  expect(await membershipStatus(request, buyer)).toBe('running');
+  await backLeavesThePaidApp(page, request, buyer, recordings);
 });
