@@ -1,3 +1,5 @@
+import { whenIdle, type IdleMoment } from '@/platform/idle';
+
 import type { ScreenName } from './routeParams';
 import { drawerPanel, screenComponents } from './screens';
 
@@ -33,13 +35,8 @@ const NEXT_IDLE_MS = 80;
 // reply on its way, the next request after it) goes first, and a step never lands between.
 const QUIET_MS = 250;
 
-type Idle = { timeRemaining(): number; didTimeout: boolean };
-
-function whenIdle(run: (idle: Idle) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
-  // Engines without idle callbacks (Safari) get a pause instead.
-  else setTimeout(() => run({ timeRemaining: () => IDLE_MS, didTimeout: false }), QUIET_MS);
-}
+// A thread that never idles still gets its next step this soon.
+const STEP_AT_LATEST_MS = 10_000;
 
 let started = false;
 
@@ -57,7 +54,7 @@ export function warmUpAhead(): void {
   const now = () => performance.now();
   let quietSince = now();
   let lastIdle = quietSince;
-  const step = (idle: Idle) => {
+  const step = (idle: IdleMoment) => {
     const at = now();
     // A gap between two idle moments means something else ran there: the quiet starts again.
     if (at - lastIdle > NEXT_IDLE_MS) quietSince = at;
@@ -68,7 +65,7 @@ export function warmUpAhead(): void {
     }
     // Our own step is no sign of other work.
     lastIdle = now();
-    if (steps.length > 0) whenIdle(step);
+    if (steps.length > 0) whenIdle(step, STEP_AT_LATEST_MS);
   };
-  whenIdle(step);
+  whenIdle(step, STEP_AT_LATEST_MS);
 }

@@ -1,15 +1,9 @@
 import { useEffect, useState } from 'react';
 
-/** Runs `run` once the thread has nothing else to do; the result cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    // Within a few seconds even on a thread that never idles.
-    const id = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 300);
-  return () => clearTimeout(id);
-}
+import { whenIdle } from '@/platform/idle';
+
+// Within a few seconds even on a thread that never idles.
+const AT_LATEST_MS = 3000;
 
 /**
  * Whether something drawn only on demand (a dialog and the libraries it brings) should be in
@@ -23,7 +17,7 @@ export function useLoadedWhenIdle(after: boolean, needed: boolean): boolean {
   if (needed && !loaded) setLoaded(true);
   useEffect(() => {
     if (!after || loaded) return;
-    return whenIdle(() => setLoaded(true));
+    return whenIdle(() => setLoaded(true), AT_LATEST_MS);
   }, [after, loaded]);
   return loaded || needed;
 }
