@@ -5,6 +5,7 @@ import { pictureSize } from '@/assets/Picture';
 import { shareicon } from '@/assets/pictures';
 import { HeaderBar, headerAction } from '@/components/HeaderBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
+import { takeShareLaunchSteps } from '@/flows/launchReads';
 import { subscription_Check } from '@/flows/membershipCheck';
 import { loadPageTexts, type TextObject } from '@/flows/pageTexts';
 import { useFirstShow } from '@/flows/useFirstShow';
@@ -14,12 +15,19 @@ import { showAlert } from '@/platform/messages';
 import { shareMessage } from '@/platform/share';
 import { AppApi } from '@/services/AppApi';
 import { pageText, textOf } from '@/services/displayText';
+import { isSuccess, pageTextsOf } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
 
 /** The Share pane: the member's invitation to pass on their own referral code. */
 export function ShareScreen() {
-  const [textobject, setTextobject] = useState<TextObject>({});
+  // After a cold start the steps are already under way, or done: texts already in are drawn in
+  // the pane's first frame. The pane still acts on each reply in order below.
+  const [early] = useState(takeShareLaunchSteps);
+  const [textobject, setTextobject] = useState<TextObject>(() => {
+    const reply = early?.texts.settled?.value;
+    return reply && isSuccess(reply) ? pageTextsOf(reply.data) : {};
+  });
   // Not drawn, only put into the shared message: holding it as state would draw the whole pane
   // again between the membership check and the texts, on the way to the texts.
   const userid = useRef('');
@@ -27,14 +35,16 @@ export function ShareScreen() {
   const text = (key: string) => pageText(textobject, key);
 
   const _fetch_textview = async () => {
-    const texts = await loadPageTexts(AppApi.fetch_sharingscreen_Text);
+    const texts = await loadPageTexts(
+      () => early?.texts.promise ?? AppApi.fetch_sharingscreen_Text(),
+    );
     if (texts) setTextobject(texts);
   };
 
   useFirstShow('ShareScreen', async () => {
-    await subscription_Check({ alertOnExpiry: true });
+    await subscription_Check({ alertOnExpiry: true, sent: early?.status.promise });
     // The member's own referral code; empty when none is stored.
-    userid.current = textOf((await readMember())?.user_id);
+    userid.current = textOf((await (early?.member.promise ?? readMember()))?.user_id);
     await _fetch_textview();
   });
 

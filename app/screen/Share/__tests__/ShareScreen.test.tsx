@@ -4,7 +4,7 @@ import { EXPIRED_MESSAGE } from '@/flows/membershipCheck';
 import { NavigationService } from '@/navigation/NavigationService';
 import { logLines } from '@test/fakes/log';
 import { fakeShare } from '@test/fakes/share';
-import type { Reply } from '@test/fakeServer';
+import { installFakeServer, type FakeServer, type Reply } from '@test/fakeServer';
 import {
   BROKEN_MEMBERSHIP,
   holdRepliesTo,
@@ -240,4 +240,79 @@ describe('the Share pane checks the membership first', () => {
       ).toBeNull();
     },
   );
+});
+
+// The entry file begins the pane's steps with the launch's account read, for a stored member;
+// the pane then acts on those replies instead of asking again.
+describe('the Share pane after a cold start of a stored member', () => {
+  const scripts = (server: FakeServer) => server.requests.map((request) => request.script);
+
+  test('its texts come with the first frame, asked for once, after the membership check', async () => {
+    const server = scriptRunningMember(installFakeServer());
+    await launchApp({ account: signedInAccount, server, launchReads: 'settled' });
+    // Nothing awaited since the first frame.
+    expect(screen.getByText(shareTexts.share_using)).toBeOnTheScreen();
+
+    await settle();
+    expect(scripts(server).slice(0, 2)).toEqual(['sub_status_update.php', 'fetch_sharing.php']);
+    expect(server.requests[0]!.json).toEqual({ user_id: signedInAccount.id });
+    // The second check is the Dashboard pane's own.
+    expect(server.to('sub_status_update.php')).toHaveLength(2);
+    expect(server.to('fetch_sharing.php')).toHaveLength(1);
+    await pressShare();
+    expect(fakeShare.messages).toEqual([`${shareTexts.fb_share_msg}\n"${code}"`]);
+  });
+
+  test.each([
+    ['expired', 'SubscriptionsBuyDrawer', [EXPIRED_MESSAGE]],
+    ['', 'SubscriptionsBuyDrawer', []],
+    ['running', 'ShareDrawer', []],
+  ] as const)(
+    'status "%s" answered before the pane was drawn: the pane acts on it (%s)',
+    async (status, route, alerts) => {
+      const server = installFakeServer()
+        // The Dashboard pane's check says nothing, so only the Share pane's reply can move on.
+        .on('sub_status_update.php', { json: { status: 0 } })
+        .on('fetch_sharing.php', { json: { status: 1, data: shareTexts } });
+      server.once('sub_status_update.php', membership(status));
+      await launchApp({ account: signedInAccount, server, launchReads: 'settled' });
+      await waitForRoute(route);
+      await act(async () => jest.advanceTimersByTime(1000));
+      await settle();
+      expect(navigation.currentRoute()).toBe(route);
+      expect(shownAlerts()).toEqual(alerts);
+      expect(server.to('fetch_sharing.php')).toHaveLength(1);
+    },
+  );
+
+  test.each(BROKEN_MEMBERSHIP)(
+    'a launch check with %s ends the steps: no texts asked for, none asked again',
+    async (_case, reply) => {
+      const server = installFakeServer()
+        .on('sub_status_update.php', reply)
+        .on('fetch_sharing.php', { json: { status: 1, data: shareTexts } });
+      await launchApp({ account: signedInAccount, server, launchReads: 'settled' });
+      await waitForRoute('ShareDrawer');
+      await settle();
+      expectNothingShown();
+      expect(server.to('fetch_sharing.php')).toHaveLength(0);
+      expect(server.to('sub_status_update.php')).toHaveLength(2);
+      expect(logLines.some((line) => line.startsWith('ShareScreen stopped'))).toBe(true);
+    },
+  );
+
+  test('texts still on their way when the pane is drawn fill in when they come', async () => {
+    const server = installFakeServer().on('sub_status_update.php', membership('running'));
+    const texts = server.hold('fetch_sharing.php');
+    await launchApp({ account: signedInAccount, server, launchReads: 'begun' });
+    await waitForRoute('ShareDrawer');
+    await texts.arrived;
+    await settle();
+    expect(screen.queryByText(shareTexts.share_using)).toBeNull();
+
+    await act(async () => texts.release({ json: { status: 1, data: shareTexts } }));
+    await settle();
+    expect(screen.getByText(shareTexts.share_using)).toBeOnTheScreen();
+    expect(server.to('fetch_sharing.php')).toHaveLength(1);
+  });
 });
