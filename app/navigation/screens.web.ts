@@ -1,7 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 
-import { Welcome } from '@/screen/Welcome/Welcome';
+import { Welcome, welcomePictures } from '@/screen/Welcome/Welcome';
 
 import { AuthLoading } from './AuthLoading';
 import { loadedComponent, whenLoaded, type Loading } from './loadedComponent';
@@ -11,10 +12,9 @@ import { routeTree, type RouteNode } from './routes';
 /*
  * The browser build's route table. The gate and Welcome come with the first screen's script;
  * the rest of the sign-in area and the member area come in a chunk (laterScreens.ts): Metro
- * makes one of each module named in an `import()`. The page downloads the chunk once its first
- * script is in (scripts/webBuild.ts names it to the page as a prefetch), and `prefetchScreens`
- * runs it once the first screen is drawn, which only defines its modules: each still runs
- * when it is first needed, with no wait on the network.
+ * makes one of each module named in an `import()`. `prefetchScreens` downloads and runs the
+ * chunk once the first screen is on screen with its pictures, which only defines its modules:
+ * each still runs when it is first needed, with no wait on the network.
  */
 
 /** Metro's: loads the chunk of a module without running the module. */
@@ -32,7 +32,12 @@ function maybeAtOnce<T>(imported: Promise<T>): Loading<T> {
   return found === undefined ? imported : found;
 }
 
-const later = (): Loading<Later> => maybeAtOnce(import('./laterScreens'));
+// Whether anything has asked for the chunk yet: a member's start loads it with the launch reads.
+let laterAsked = false;
+const later = (): Loading<Later> => {
+  laterAsked = true;
+  return maybeAtOnce(import('./laterScreens'));
+};
 
 type AnyScreen = ComponentType<object>;
 
@@ -97,14 +102,41 @@ export async function loadScreenAhead(name: ScreenName): Promise<void> {
   await fromChunk(name);
 }
 
+/** After the frame that follows, and its paint: a task of its own once that frame is drawn. */
+const afterNextPaint = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+
+/** The address of a picture the build names by one (the export's), else nothing. */
+const uriOf = (source: ImageSourcePropType): string | undefined =>
+  typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
+
 /**
- * Downloads and defines the chunks' code, after the first screen has been drawn: their
- * scripts are then compiled and their modules defined, and none of them runs yet.
+ * Settles once Welcome's pictures have come, however they ended: the loads join the screen's
+ * own requests for them (the browser's memory cache shares a picture still on its way).
+ */
+const welcomePicturesIn = () =>
+  Promise.all(
+    welcomePictures.map(({ source }) => {
+      const uri = uriOf(source);
+      return uri ? Image.prefetch(uri).catch(() => undefined) : undefined;
+    }),
+  );
+
+/**
+ * Downloads and defines the chunk's code after the first screen has been drawn: its script is
+ * then compiled and its modules defined, and none of them runs yet, so that every screen opens
+ * at once, offline too. A visitor's first screen is Welcome, whose pictures come first: on a
+ * slow connection the chunk would take a share of the bandwidth they wait on, and its compile
+ * would hold back their paint. A member's start has asked for the chunk already.
  */
 export function prefetchScreens(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      __prefetchImport('./laterScreens');
-    }, 0),
-  );
+  if (laterAsked) return;
+  void afterNextPaint()
+    .then(welcomePicturesIn)
+    .then(afterNextPaint)
+    .then(() => {
+      if (!laterAsked) __prefetchImport('./laterScreens');
+    });
 }
