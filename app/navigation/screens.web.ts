@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { Welcome, welcomePictures } from '@/screen/Welcome/Welcome';
 
@@ -113,14 +113,26 @@ const uriOf = (source: ImageSourcePropType): string | undefined =>
   typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
 
 /**
- * Settles once Welcome's pictures have come, however they ended: the loads join the screen's
- * own requests for them (the browser's memory cache shares a picture still on its way).
+ * Settles once the picture at `uri` has come and been decoded, however it ended, as
+ * react-native-web's pictures wait before they are drawn. The load joins the screen's own
+ * request for it (the browser's memory cache shares a picture still on its way). The DOM's own
+ * picture: react-native's Image here would be evaluated with this module, before the launch
+ * reads begin.
  */
+const pictureIn = (uri: string) =>
+  new Promise<void>((resolve) => {
+    const picture = new window.Image();
+    picture.onload = () => void picture.decode().then(resolve, resolve);
+    picture.onerror = () => resolve();
+    picture.src = uri;
+  });
+
+/** Settles once Welcome's pictures have come, however they ended. */
 const welcomePicturesIn = () =>
   Promise.all(
     welcomePictures.map(({ source }) => {
       const uri = uriOf(source);
-      return uri ? Image.prefetch(uri).catch(() => undefined) : undefined;
+      return uri ? pictureIn(uri) : undefined;
     }),
   );
 
