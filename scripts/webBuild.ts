@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { packBuild } from '../server/staticFiles';
@@ -55,6 +55,31 @@ export const webBundlingSwitches = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+/*
+ * The export's page loads only the first screen's scripts; the chunks (the screens loaded when
+ * first needed, app/navigation/screens.web.ts) are fetched when the app asks for them. So that
+ * no screen waits on the network, and every screen opens offline, the page names them as
+ * prefetches, and the app's loader finds them in the browser's cache. The links are added only
+ * once the page's own scripts have run (DOMContentLoaded comes after deferred scripts): a
+ * prefetch named in the page's head starts at once, beside the first script, and on a slow
+ * connection takes a share of the bandwidth the first screen waits on.
+ */
+function prefetchChunks(dist: string): void {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const chunks = readdirSync(join(dist, SCRIPTS_DIR))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${SCRIPTS_DIR}/${file}`)
+    .filter((src) => !html.includes(`"${src}"`));
+  const adder =
+    `<script>addEventListener('DOMContentLoaded',function(){${JSON.stringify(chunks)}` +
+    `.forEach(function(src){var link=document.createElement('link');link.rel='prefetch';` +
+    `link.as='script';link.href=src;document.head.appendChild(link);});});</script>`;
+  writeFileSync(page, html.replace('</body>', `${adder}</body>`));
+}
+
 /** Builds the browser app into dist/ (or KELVARA_DIST), whatever is there already. */
 export function buildWeb(): void {
   console.log(`Building the browser app into ${distDir} ...`);
@@ -71,6 +96,7 @@ export function buildWeb(): void {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);
   }
+  prefetchChunks(distDir);
   // Compressed once here at the best settings, rather than quickly on each server's first ask.
   packBuild(distDir);
 }

@@ -1,8 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
-import { Welcome, welcomePictures } from '@/screen/Welcome/Welcome';
+import { Welcome } from '@/screen/Welcome/Welcome';
 
 import { AuthLoading } from './AuthLoading';
 import { loadedComponent, whenLoaded, type Loading } from './loadedComponent';
@@ -12,9 +11,10 @@ import { routeTree, type RouteNode } from './routes';
 /*
  * The browser build's route table. The gate and Welcome come with the first screen's script;
  * the rest of the sign-in area and the member area come in a chunk (laterScreens.ts): Metro
- * makes one of each module named in an `import()`. `prefetchScreens` downloads and runs the
- * chunk once the first screen is on screen with its pictures, which only defines its modules:
- * each still runs when it is first needed, with no wait on the network.
+ * makes one of each module named in an `import()`. The page downloads the chunk once its first
+ * script is in (scripts/webBuild.ts names it to the page as a prefetch), and `prefetchScreens`
+ * runs it once the first screen is drawn, which only defines its modules: each still runs
+ * when it is first needed, with no wait on the network.
  */
 
 /** Metro's: loads the chunk of a module without running the module. */
@@ -32,12 +32,7 @@ function maybeAtOnce<T>(imported: Promise<T>): Loading<T> {
   return found === undefined ? imported : found;
 }
 
-// Whether anything has asked for the chunk yet: a member's start loads it with the launch reads.
-let laterAsked = false;
-const later = (): Loading<Later> => {
-  laterAsked = true;
-  return maybeAtOnce(import('./laterScreens'));
-};
+const later = (): Loading<Later> => maybeAtOnce(import('./laterScreens'));
 
 type AnyScreen = ComponentType<object>;
 
@@ -102,53 +97,14 @@ export async function loadScreenAhead(name: ScreenName): Promise<void> {
   await fromChunk(name);
 }
 
-/** After the frame that follows, and its paint: a task of its own once that frame is drawn. */
-const afterNextPaint = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-
-/** The address of a picture the build names by one (the export's), else nothing. */
-const uriOf = (source: ImageSourcePropType): string | undefined =>
-  typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
-
 /**
- * Settles once the picture at `uri` has come and been decoded, however it ended, as
- * react-native-web's pictures wait before they are drawn. The load joins the screen's own
- * request for it (the browser's memory cache shares a picture still on its way). The DOM's own
- * picture: react-native's Image here would be evaluated with this module, before the launch
- * reads begin.
- */
-const pictureIn = (uri: string) =>
-  new Promise<void>((resolve) => {
-    const picture = new window.Image();
-    picture.onload = () => void picture.decode().then(resolve, resolve);
-    picture.onerror = () => resolve();
-    picture.src = uri;
-  });
-
-/** Settles once Welcome's pictures have come, however they ended. */
-const welcomePicturesIn = () =>
-  Promise.all(
-    welcomePictures.map(({ source }) => {
-      const uri = uriOf(source);
-      return uri ? pictureIn(uri) : undefined;
-    }),
-  );
-
-/**
- * Downloads and defines the chunk's code after the first screen has been drawn: its script is
- * then compiled and its modules defined, and none of them runs yet, so that every screen opens
- * at once, offline too. A visitor's first screen is Welcome, whose pictures come first: on a
- * slow connection the chunk would take a share of the bandwidth they wait on, and its compile
- * would hold back their paint. A member's start has asked for the chunk already.
+ * Downloads and defines the chunks' code, after the first screen has been drawn: their
+ * scripts are then compiled and their modules defined, and none of them runs yet.
  */
 export function prefetchScreens(): void {
-  if (laterAsked) return;
-  void afterNextPaint()
-    .then(welcomePicturesIn)
-    .then(afterNextPaint)
-    .then(() => {
-      if (!laterAsked) __prefetchImport('./laterScreens');
-    });
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      __prefetchImport('./laterScreens');
+    }, 0),
+  );
 }

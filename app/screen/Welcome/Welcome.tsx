@@ -5,7 +5,6 @@ import {
   welcomeloginbutton as welcomeLoginButton,
   welcomeregbutton as welcomeRegButton,
 } from '@/assets/buttonFaces';
-import { bgimage } from '@/assets/pictures';
 import { ImageButton } from '@/components/ImageButton';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { takeWelcomeTexts } from '@/flows/launchReads';
@@ -16,9 +15,6 @@ import { AppApi } from '@/services/AppApi';
 import { pageText } from '@/services/displayText';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
-
-/** The pictures Welcome draws: the background and its two button faces. */
-export const welcomePictures = [bgimage, welcomeLoginButton, welcomeRegButton];
 
 export const Welcome: Screen<'Welcome'> = function Welcome() {
   const textobject = usePageTexts(AppApi.fetch_welcomescreen_Text, takeWelcomeTexts);
