@@ -30,9 +30,21 @@ const libraryFrameSize = path.join(
 // library's parts resolve as they are.
 const animated = path.join(__dirname, 'app', 'navigation', 'animated.web.ts');
 const libraryAnimated = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+// And the stack's InteractionManager, which it reads off the whole react-native namespace, which
+// keeps every export of react-native-web in the first script (navigation/interactionManager.web.ts).
+const interactionManager = path.join(__dirname, 'app', 'navigation', 'interactionManager.web.ts');
+const libraryInteractionManager = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
 const replaced = [
   [libraryFrameSize, frameSize],
   [libraryAnimated, animated],
+  [libraryInteractionManager, interactionManager],
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);

@@ -2,16 +2,18 @@
 // database, and prints the category scores and every audit that does not pass. It builds the
 // browser app first when the build is stale. Lighthouse is fetched by npx rather than installed:
 // it is a measuring tool, not part of the app. Usage:
-//   npm run bench:lighthouse -- [--dist DIR] [--runs N] [--keep REPORT.json]
+//   npm run bench:lighthouse -- [--dist DIR ...] [--runs N] [--keep REPORT.json]
 // Its simulated timings move from run to run on a busy machine: with --runs it prints every run's
-// scores and the audits of the run with the median performance score. It prints figures and
-// never fails.
+// scores and the audits of the run with the median performance score. Given several builds
+// (--dist A --dist B), it alternates between them run by run, each on its own server, so that
+// a busy machine slows them alike, and ends with each build's medians side by side. It prints
+// figures and never fails.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serve } from './bench-startup';
+import { serve, type Served } from './bench-startup';
 import { distDir, ensureWebBuild } from './webBuild';
 import { chromiumPath } from '../e2e/chromium';
 
@@ -25,6 +27,7 @@ interface Audit {
   score: number | null;
   scoreDisplayMode: string;
   displayValue?: string;
+  numericValue?: number;
   details?: { items?: Record<string, unknown>[] };
 }
 
@@ -34,22 +37,25 @@ interface Report {
   runWarnings?: string[];
 }
 
-function options(): { dist: string; runs: number; keep?: string } {
+function options(): { dists: string[]; runs: number; keep?: string } {
   const args = process.argv.slice(2);
-  let dist = distDir;
+  const dists: string[] = [];
   let runs = 1;
   let keep: string | undefined;
   for (let i = 0; i < args.length; i += 2) {
     const [flag, value] = [args[i], args[i + 1]];
-    if (flag === '--dist' && value) dist = value;
+    if (flag === '--dist' && value) dists.push(value);
     else if (flag === '--runs' && value && Number(value) > 0) runs = Number(value);
     else if (flag === '--keep' && value) keep = value;
     else {
-      console.log('Usage: tsx scripts/lighthouse.ts [--dist DIR] [--runs N] [--keep REPORT.json]');
+      console.log(
+        'Usage: tsx scripts/lighthouse.ts [--dist DIR ...] [--runs N] [--keep REPORT.json]',
+      );
       process.exit(0);
     }
   }
-  return { dist, runs, keep };
+  if (dists.length === 0) dists.push(distDir);
+  return { dists, runs, keep };
 }
 
 function chromeFlags(): string {
@@ -151,34 +157,71 @@ function print(report: Report): void {
   for (const warning of report.runWarnings ?? []) console.log(`\nwarning: ${warning}`);
 }
 
+/** The middle of `values` (the upper one of the two middles of an even count). */
+function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** One build's medians: the performance score and each metric's simulated value. */
+function medians(reports: Report[]): string {
+  const performance = middle(reports.map((r) => r.categories.performance?.score ?? 0));
+  const metrics = METRICS.map(([name, id]) => {
+    const value = middle(reports.map((r) => r.audits[id]?.numericValue ?? 0));
+    return id === 'cumulative-layout-shift'
+      ? `${name} ${value.toFixed(3)}`
+      : `${name} ${Math.round(value)} ms`;
+  });
+  return `performance ${score(performance)}  |  ${metrics.join(', ')}`;
+}
+
 async function main(): Promise<void> {
-  const { dist, runs, keep } = options();
-  if (dist === distDir) ensureWebBuild();
+  const { dists, runs, keep } = options();
+  if (dists.includes(distDir)) ensureWebBuild();
   const scratch = mkdtempSync(join(tmpdir(), 'kelvara-lighthouse-'));
-  const server = await serve(dist, join(scratch, 'lighthouse.db'));
+  const servers: Served[] = [];
   try {
-    console.log(`Lighthouse (mobile) on ${server.address} serving ${dist}`);
-    const reports: { path: string; report: Report }[] = [];
-    for (let run = 1; run <= runs; run++) {
-      const path = join(scratch, `report-${run}.json`);
-      if (!runLighthouse(`${server.address}/`, path)) continue;
-      const report = JSON.parse(readFileSync(path, 'utf8')) as Report;
-      reports.push({ path, report });
-      if (runs > 1) console.log(`run ${run}: ${summary(report)}`);
+    for (const [index, dist] of dists.entries()) {
+      servers.push(await serve(dist, join(scratch, `lighthouse-${index}.db`)));
     }
-    if (reports.length === 0) return;
-    const byPerformance = [...reports].sort(
-      (a, b) =>
-        (a.report.categories.performance?.score ?? 0) -
-        (b.report.categories.performance?.score ?? 0),
-    );
-    const median = byPerformance[Math.floor(byPerformance.length / 2)]!;
-    if (runs > 1) console.log('\nThe run with the median performance score:');
-    console.log(summary(median.report));
-    print(median.report);
-    if (keep) copyFileSync(median.path, keep);
+    const reports = servers.map(() => [] as { path: string; report: Report }[]);
+    for (const server of servers) {
+      console.log(`Lighthouse (mobile) on ${server.address} serving ${server.dist}`);
+    }
+    for (let run = 1; run <= runs; run++) {
+      for (const [index, server] of servers.entries()) {
+        const path = join(scratch, `report-${index}-${run}.json`);
+        if (!runLighthouse(`${server.address}/`, path)) continue;
+        const report = JSON.parse(readFileSync(path, 'utf8')) as Report;
+        reports[index]!.push({ path, report });
+        const name = servers.length > 1 ? ` ${server.dist}` : '';
+        if (runs > 1 || servers.length > 1) console.log(`run ${run}${name}: ${summary(report)}`);
+      }
+    }
+    for (const [index, server] of servers.entries()) {
+      const done = reports[index]!;
+      if (done.length === 0) continue;
+      const byPerformance = [...done].sort(
+        (a, b) =>
+          (a.report.categories.performance?.score ?? 0) -
+          (b.report.categories.performance?.score ?? 0),
+      );
+      const median = byPerformance[Math.floor(byPerformance.length / 2)]!;
+      if (servers.length > 1) console.log(`\n${server.dist}`);
+      if (runs > 1) console.log('\nThe run with the median performance score:');
+      console.log(summary(median.report));
+      print(median.report);
+      if (keep) copyFileSync(median.path, servers.length > 1 ? `${keep}.${index}` : keep);
+    }
+    if (servers.length > 1) {
+      console.log('\nMedians, build by build:');
+      for (const [index, server] of servers.entries()) {
+        const done = reports[index]!.map((r) => r.report);
+        if (done.length > 0) console.log(`  ${server.dist}: ${medians(done)}`);
+      }
+    }
   } finally {
-    await server.stop();
+    for (const server of servers) await server.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

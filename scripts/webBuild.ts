@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { packBuild } from '../server/staticFiles';
+
 export const root = join(__dirname, '..');
 // KELVARA_DIST lets two builds of different trees run side by side on one machine.
 export const distDir = process.env.KELVARA_DIST ?? join(root, 'dist');
@@ -95,6 +97,8 @@ export function buildWeb(): void {
     process.exit(result.status ?? 1);
   }
   prefetchChunks(distDir);
+  // Compressed once here at the best settings, rather than quickly on each server's first ask.
+  packBuild(distDir);
 }
 
 /** Builds the browser app when its build is missing or stale. */

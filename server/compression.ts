@@ -1,17 +1,40 @@
 import type { MiddlewareHandler } from 'hono';
+import fs from 'node:fs';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** Below this a compressed body saves too little to be worth the work. */
-const MIN_COMPRESSED_BYTES = 256;
+export const MIN_COMPRESSED_BYTES = 256;
 
 /** Text of any kind; pictures, fonts and archives are compressed already (SVG is text). */
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/i;
+
+/** Whether a body of this content type is worth compressing. */
+export const isCompressible = (contentType: string) => COMPRESSIBLE.test(contentType);
+
+/** The name a file's compressed form is kept under beside it, made once when it is built. */
+export const PACKED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * A file's compressed forms, at the best (and slowest) settings: a second or so for the app's
+ * script, which is why they are made when the file is built rather than when it is asked for.
+ */
+export function packFile(file: string): void {
+  const body = fs.readFileSync(file);
+  const brotliBest = zlib.brotliCompressSync(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  fs.writeFileSync(file + PACKED_SUFFIX.br, brotliBest);
+  fs.writeFileSync(file + PACKED_SUFFIX.gzip, zlib.gzipSync(body, { level: 9 }));
+}
 
 /**
  * The encoding the client asks for, brotli first: a coding counts unless its q is 0, and "*"
@@ -99,7 +122,7 @@ export function compressResponses(): MiddlewareHandler {
     await next();
     const res = c.res;
     const type = res.headers.get('content-type') ?? '';
-    if (!res.body || !COMPRESSIBLE.test(type) || res.headers.has('content-encoding')) return;
+    if (!res.body || !isCompressible(type) || res.headers.has('content-encoding')) return;
     const vary = res.headers.get('vary');
     if (!vary?.toLowerCase().includes('accept-encoding')) {
       res.headers.set('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');

@@ -2,7 +2,15 @@ import type { Context } from 'hono';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { COMPRESSION_KEY } from './compression';
+import {
+  chooseEncoding,
+  COMPRESSION_KEY,
+  type Encoding,
+  isCompressible,
+  MIN_COMPRESSED_BYTES,
+  packFile,
+  PACKED_SUFFIX,
+} from './compression';
 import { escapeHtml, page } from './html';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -74,13 +82,53 @@ function isContentHashed(file: string): boolean {
 /** A year, the most that browsers keep anything for. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function send(c: Context, file: string): Response {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+const contentType = (file: string) =>
+  CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/**
+ * Writes beside each text file of a build its compressed forms (`.br`, `.gz`), which `serveApp`
+ * then sends as they are; a file too small to gain is left alone.
+ */
+export function packBuild(distDir: string): void {
+  for (const entry of fs.readdirSync(distDir, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !isCompressible(contentType(file))) continue;
+    if (fs.statSync(file).size >= MIN_COMPRESSED_BYTES) packFile(file);
+  }
+}
+
+/**
+ * The compressed form of `file` made when it was built, if there is one inside `root` no older
+ * than the file: a file rewritten in place (index.html, by a new build) outdates it.
+ */
+function packedForm(root: string, file: string, encoding: Encoding): string | undefined {
+  try {
+    const packed = fs.realpathSync(file + PACKED_SUFFIX[encoding]);
+    if (!packed.startsWith(root + path.sep)) return undefined;
+    const stat = fs.statSync(packed);
+    return stat.isFile() && stat.mtimeMs >= fs.statSync(file).mtimeMs ? packed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function send(c: Context, root: string, file: string): Response {
+  const type = contentType(file);
   c.header('Content-Type', type);
   // Judged by the file served: a hashed-looking path answered with index.html is the app's page,
   // which must be asked for again each time, or a new build would never reach the browser.
   c.header('Cache-Control', isContentHashed(file) ? IMMUTABLE : 'no-cache');
-  // The file's path and version name its compressed forms, which are then made only once.
+  const encoding = isCompressible(type) && chooseEncoding(c.req.header('accept-encoding'));
+  const packed = encoding ? packedForm(root, file, encoding) : undefined;
+  if (encoding && packed) {
+    const body = fs.readFileSync(packed);
+    c.header('Content-Encoding', encoding);
+    c.header('Content-Length', String(body.length));
+    c.header('Vary', 'Accept-Encoding');
+    return c.body(body);
+  }
+  // Otherwise compressed as it goes out; the file's path and version name its compressed forms,
+  // which are then made only once.
   const { mtimeMs, size } = fs.statSync(file);
   c.set(COMPRESSION_KEY, `${file}:${mtimeMs}:${size}`);
   return c.body(fs.readFileSync(file));
@@ -106,6 +154,6 @@ export function serveApp(distDir: string) {
       );
     }
     const file = fileFor(real, new URL(c.req.url).pathname);
-    return send(c, file ?? index);
+    return send(c, real, file ?? index);
   };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { chooseEncoding } from '../compression';
+import { packBuild } from '../staticFiles';
 import { testServer } from './harness';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -147,5 +148,98 @@ describe('text replies are compressed as the browser asks, pictures are not', ()
     expect(chooseEncoding('*;q=0, gzip')).toBe('gzip');
     expect(chooseEncoding('*, br;q=0')).toBe('gzip');
     expect(chooseEncoding('GZIP')).toBe('gzip');
+  });
+});
+
+describe('a build’s text files go compressed as the build made them, while they are current', () => {
+  const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const PICTURE = 'assets/app/assets/login_button.9f86d081884c7d659a2feaa0c55ad015.png';
+  let packed: { dist: string; script: string };
+  beforeAll(() => {
+    packed = build();
+    // A page long enough to be worth packing, as the real one is.
+    const page = path.join(packed.dist, 'index.html');
+    fs.appendFileSync(page, `<!-- ${'padding '.repeat(100)}-->`);
+    packBuild(packed.dist);
+  });
+  afterAll(() => fs.rmSync(packed.dist, { recursive: true, force: true }));
+
+  test('the build packs its text files, and only those big enough to gain', () => {
+    const has = (name: string) => fs.existsSync(path.join(packed.dist, name));
+    expect(
+      [SCRIPT, 'index.html'].flatMap((name) => [has(`${name}.br`), has(`${name}.gz`)]),
+    ).toEqual([true, true, true, true]);
+    // A picture is compressed already; the metadata is too small to gain.
+    expect([PICTURE, 'favicon.ico', 'metadata.json'].some((name) => has(`${name}.br`))).toBe(false);
+    expect(
+      zlib.brotliDecompressSync(fs.readFileSync(path.join(packed.dist, `${SCRIPT}.br`))).toString(),
+    ).toBe(packed.script);
+  });
+
+  test.each([
+    ['gzip, deflate, br', 'br', '.br'],
+    ['gzip', 'gzip', '.gz'],
+  ])('Accept-Encoding %j: the %s form made at build time', async (accept, encoding, suffix) => {
+    const res = await testServer({ distDir: packed.dist }).app.request(`/${SCRIPT}`, {
+      headers: { 'accept-encoding': accept },
+    });
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.equals(fs.readFileSync(path.join(packed.dist, SCRIPT + suffix)))).toBe(true);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-length')).toBe(String(bytes.length));
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('cache-control')).toBe(IMMUTABLE);
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  });
+
+  test('a browser that takes no compression gets the file itself', async () => {
+    const res = await testServer({ distDir: packed.dist }).app.request(`/${SCRIPT}`);
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(await res.text()).toBe(packed.script);
+  });
+
+  test('the app’s page under any address is its packed page; rewritten after packing, it goes as it is now', async () => {
+    const server = testServer({ distDir: packed.dist });
+    const page = path.join(packed.dist, 'index.html');
+    const fetchPage = async (address: string) => {
+      const res = await server.app.request(address, { headers: { 'accept-encoding': 'br' } });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      return { bytes, text: zlib.brotliDecompressSync(bytes).toString() };
+    };
+    const original = fs.readFileSync(page, 'utf8');
+    const first = await fetchPage('/invite/abc');
+    expect(first.bytes.equals(fs.readFileSync(`${page}.br`))).toBe(true);
+    expect(first.text).toBe(original);
+    const rebuilt = `${original}<!-- ${'new build '.repeat(40)}-->`;
+    try {
+      fs.writeFileSync(page, rebuilt);
+      // A new build writes a moment later; the clock's grain must not hide the change.
+      const later = new Date(fs.statSync(page).mtimeMs + 2000);
+      fs.utimesSync(page, later, later);
+      expect((await fetchPage('/')).text).toBe(rebuilt);
+    } finally {
+      fs.writeFileSync(page, original);
+    }
+  });
+
+  test('a packed form that leads out of the build is never sent', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-outside-'));
+    const script = path.join(packed.dist, SCRIPT);
+    const ownForm = fs.readFileSync(`${script}.br`);
+    try {
+      fs.writeFileSync(path.join(outside, 'other.br'), zlib.brotliCompressSync('secret'));
+      fs.rmSync(`${script}.br`);
+      fs.symlinkSync(path.join(outside, 'other.br'), `${script}.br`);
+      const res = await testServer({ distDir: packed.dist }).app.request(`/${SCRIPT}`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(zlib.brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(
+        packed.script,
+      );
+    } finally {
+      fs.rmSync(`${script}.br`);
+      fs.writeFileSync(`${script}.br`, ownForm);
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
   });
 });
