@@ -1,5 +1,7 @@
+import { bgimage, shareicon } from './app/assets/pictures';
 import { launchAccountAnswered, startLaunchReads } from './app/flows/launchReads';
 import { loadScreenAhead } from './app/navigation/screens';
+import { warmPictures } from './app/platform/pictureCache';
 import { registerApp } from './app/platform/register';
 
 // Expo's loader of the browser build's chunks (app/navigation/screens.web.ts). Expo's own
@@ -11,8 +13,12 @@ require('expo/src/async-require');
 
 // Begun before the app's own modules load, so storage and the server answer while they do. For
 // a stored member, the member area's code is loaded with the reads, so the root is drawn once,
-// in the member area, with nothing left to fetch.
-const launchReads = startLaunchReads(() => loadScreenAhead('ShareDrawer'));
+// in the member area, with nothing left to fetch; the Share pane's pictures come beside it (a
+// visitor's Welcome has drawn them before any sign-in), but the first frame does not wait.
+const launchReads = startLaunchReads(() => {
+  warmPictures([bgimage, shareicon]);
+  return loadScreenAhead('ShareDrawer');
+});
 
 // The root's modules are required only once the account read has answered, in a task of their
 // own: storage answers in events, which wait while the thread evaluates, so requiring them at

@@ -1,0 +1,3 @@
+import type { Picture } from '@/assets/Picture';
+
+export function warmPictures(_pictures: readonly Picture[]): void {}
