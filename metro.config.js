@@ -30,9 +30,22 @@ const libraryFrameSize = path.join(
 // library's parts resolve as they are.
 const animated = path.join(__dirname, 'app', 'navigation', 'animated.web.ts');
 const libraryAnimated = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+// A stack card's content box, whose library version draws every card twice at start, the
+// second time once it has measured the page (app/navigation/cardContent.web.tsx).
+const cardContent = path.join(__dirname, 'app', 'navigation', 'cardContent.web.tsx');
+const libraryCardContent = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'Stack',
+  'CardContent.js',
+);
 const replaced = [
   [libraryFrameSize, frameSize],
   [libraryAnimated, animated],
+  [libraryCardContent, cardContent],
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
