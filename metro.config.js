@@ -42,10 +42,27 @@ const libraryCardContent = path.join(
   'Stack',
   'CardContent.js',
 );
+// The safe-area provider's measure of the page, which the library's takes by making the browser
+// style and lay out the page once more just after the first frame
+// (app/platform/safeAreaMetrics/safeAreaProvider.web.tsx).
+const safeAreaProvider = path.join(
+  __dirname,
+  'app',
+  'platform',
+  'safeAreaMetrics',
+  'safeAreaProvider.web.tsx',
+);
+const librarySafeAreaProvider = path.join(
+  'react-native-safe-area-context',
+  'lib',
+  'module',
+  'NativeSafeAreaProvider.web.js',
+);
 const replaced = [
   [libraryFrameSize, frameSize],
   [libraryAnimated, animated],
   [libraryCardContent, cardContent],
+  [librarySafeAreaProvider, safeAreaProvider],
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
