@@ -42,6 +42,17 @@ const libraryCardContent = path.join(
   'Stack',
   'CardContent.js',
 );
+// A stack card's keyboard manager, whose library version evaluates the text input as the first
+// card is drawn (app/navigation/keyboardManager.web.ts).
+const keyboardManager = path.join(__dirname, 'app', 'navigation', 'keyboardManager.web.ts');
+const libraryKeyboardManager = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'utils',
+  'useKeyboardManager.js',
+);
 // The safe-area provider's measure of the page, which the library's takes by making the browser
 // style and lay out the page once more just after the first frame
 // (app/platform/safeAreaMetrics/safeAreaProvider.web.tsx).
@@ -63,6 +74,7 @@ const replaced = [
   [libraryAnimated, animated],
   [libraryCardContent, cardContent],
   [librarySafeAreaProvider, safeAreaProvider],
+  [libraryKeyboardManager, keyboardManager],
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
