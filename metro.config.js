@@ -41,10 +41,52 @@ const libraryInteractionManager = path.join(
   'views',
   'InteractionManager.js',
 );
+// A stack card's content box, whose library version draws every card twice at start, the
+// second time once it has measured the page (app/navigation/cardContent.web.tsx).
+const cardContent = path.join(__dirname, 'app', 'navigation', 'cardContent.web.tsx');
+const libraryCardContent = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'Stack',
+  'CardContent.js',
+);
+// A stack card's keyboard manager, whose library version evaluates the text input as the first
+// card is drawn (app/navigation/keyboardManager.web.ts).
+const keyboardManager = path.join(__dirname, 'app', 'navigation', 'keyboardManager.web.ts');
+const libraryKeyboardManager = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'utils',
+  'useKeyboardManager.js',
+);
+// The safe-area provider's measure of the page, which the library's takes by making the browser
+// style and lay out the page once more just after the first frame
+// (app/platform/safeAreaMetrics/safeAreaProvider.web.tsx).
+const safeAreaProvider = path.join(
+  __dirname,
+  'app',
+  'platform',
+  'safeAreaMetrics',
+  'safeAreaProvider.web.tsx',
+);
+const librarySafeAreaProvider = path.join(
+  'react-native-safe-area-context',
+  'lib',
+  'module',
+  'NativeSafeAreaProvider.web.js',
+);
 const replaced = [
   [libraryFrameSize, frameSize],
   [libraryAnimated, animated],
   [libraryInteractionManager, interactionManager],
+  [libraryCardContent, cardContent],
+  [librarySafeAreaProvider, safeAreaProvider],
+  [libraryKeyboardManager, keyboardManager],
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { appIdentity } from './appIdentity';
 import { RecoveryBoundary } from './components/RecoveryBoundary';
 import { configProblem } from './config';
-import { decidedAtLaunch } from './navigation/AuthLoading';
+import { decidedAtLaunch } from './navigation/launchDecision';
 import { navigationRef } from './navigation/navigationRef';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';

@@ -3,12 +3,7 @@ import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Picture } from '@/assets/Picture';
 
-/** The size at the picture's own shape that covers a `width` x `height` box, cropping the rest. */
-function coverSize(aspectRatio: number, width: number, height: number) {
-  return width / height > aspectRatio
-    ? { width, height: width / aspectRatio }
-    : { width: height * aspectRatio, height };
-}
+import { coverSize } from './coverSize';
 
 /**
  * A picture over the whole of its box, in its own shape and cropped at the edges rather than

@@ -130,13 +130,12 @@ function Pane({ inView, style, children }: PaneProps) {
   const outOfView = useInert(!inView);
   return (
     <Animated.View
+      ref={outOfView}
       aria-hidden={!inView}
       pointerEvents={inView ? 'auto' : 'none'}
       style={[styles.pane, style]}
     >
-      <View ref={outOfView} style={styles.fill}>
-        {children}
-      </View>
+      {children}
     </Animated.View>
   );
 }
@@ -160,5 +159,4 @@ const styles = StyleSheet.create({
   // The second lies over the first from the start: nothing waits on the first's measure, and
   // the host is not drawn again once it has been laid out.
   over: { position: 'absolute', top: 0, left: 0 },
-  fill: { flex: 1 },
 });
