@@ -12,8 +12,9 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
+import { clockOffset, whenInDom } from './bench/domClock';
 import { startDevServer, type DevServer } from './devServer';
 import { root } from './webBuild';
 import { chromiumPath } from '../e2e/chromium';
@@ -136,38 +137,6 @@ const MODULE_COUNTER = `(() => {
 // an apostrophe.
 const TEXTS_SHOWN = `/html/body[${WELCOME_TEXTS.map((text) => `contains(., "${text}")`).join(' and ')}]`;
 
-/**
- * Milliseconds from navigation start until the body holds every Welcome text, found from
- * outside the page. A watcher in the page (an observer, a function polled on every frame)
- * would be a script of our own on the main thread in the middle of the start; the DevTools
- * protocol's DOM search runs no script in the page, between the page's own tasks, and the
- * renderer's clock read just before each search (the Performance domain's metrics) says when
- * it ran.
- */
-async function waitForTexts(cdp: CDPSession, timeoutMs = 30_000): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
-  await cdp.send('Performance.enable');
-  while (Date.now() < deadline) {
-    const clock = cdp.send('Performance.getMetrics');
-    // The search covers the document the agent holds: asked afresh, it is the current page's.
-    await cdp.send('DOM.getDocument', { depth: 0 }).catch(() => undefined);
-    const search = await cdp
-      .send('DOM.performSearch', { query: TEXTS_SHOWN })
-      .catch(() => ({ searchId: '', resultCount: 0 }));
-    const { metrics } = await clock;
-    if (search.searchId) {
-      await cdp.send('DOM.discardSearchResults', { searchId: search.searchId }).catch(() => 0);
-    }
-    if (search.resultCount > 0) {
-      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-      return (metric('Timestamp') - metric('NavigationStart')) * 1000;
-    }
-    // A short pause, so that polling does not crowd the page's own tasks.
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  throw new Error("Welcome's texts did not show");
-}
-
 export interface StartFigures {
   /** Milliseconds from navigation start until every Welcome text is on screen. */
   ms: number;
@@ -191,9 +160,18 @@ export async function startOnce(
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (count) await page.addInitScript(MODULE_COUNTER);
+    // The page's clock against ours, read on the blank page before the start: nothing of ours
+    // runs in the page while it starts.
+    const offset = await clockOffset(page);
     const loaded = page.goto(address);
-    const ms = await waitForTexts(cdp);
+    // Asked often: the start at full speed is a tenth of a second, and an ask costs it little.
+    const foundAt = await whenInDom(cdp, TEXTS_SHOWN, {
+      timeoutMs: 30_000,
+      pollMs: Math.max(2, rate),
+    });
     await loaded;
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    const ms = foundAt + offset - origin;
     const modules = count
       ? ((await page.evaluate('window.modulesEvaluated')) as number | undefined)
       : undefined;

@@ -27,9 +27,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
+import { clockOffset, whenInDom } from './domClock';
 import { DEMO } from './road';
 import { chromiumPath } from '../../e2e/chromium';
 import { DEFAULT_PAGE_TEXTS } from '../../server/pageTexts';
@@ -37,9 +37,6 @@ import { median, serve, type Served } from '../bench-startup';
 import { root } from '../webBuild';
 
 const STEP_TIMEOUT_MS = 30_000;
-// How long between two asks of the DOM: a figure may be late by up to this much, and each ask
-// costs the slowed thread about 2 ms, so asking more often would slow what it times.
-const POLL_MS = Number(process.env.MOMENT_POLL_MS ?? 16);
 // A member's typing pace, so the sign-in screen sits idle as long as it would for a person.
 const KEY_DELAY_MS = 80;
 
@@ -72,49 +69,6 @@ export const MOMENTS: readonly { key: keyof MomentFigures; title: string }[] = [
   { key: 'changePassword', title: 'Menu > Change password tap -> its fields' },
   { key: 'whosAccepted', title: '"See who accepted" tap -> first row' },
 ];
-
-/** This process's clock in the page's terms: milliseconds since the epoch, sub-millisecond. */
-const nowEpoch = () => performance.timeOrigin + performance.now();
-
-/** How far the page's epoch clock is ahead of ours, from one short round trip. */
-async function clockOffset(page: Page): Promise<number> {
-  const before = nowEpoch();
-  const pageNow = await page.evaluate('performance.timeOrigin + performance.now()');
-  const after = nowEpoch();
-  return (pageNow as number) - (before + after) / 2;
-}
-
-/**
- * Our epoch time at which an element matching `xpath` was first in the page's DOM. One search
- * per poll, the document fetched again only when a navigation has replaced it: each command
- * is a little work on the slowed thread, so they are few and far between.
- */
-async function whenInDom(cdp: CDPSession, xpath: string): Promise<number> {
-  const deadline = Date.now() + STEP_TIMEOUT_MS;
-  const searches: string[] = [];
-  let documentKnown = false;
-  const forget = () => (documentKnown = false);
-  cdp.on('DOM.documentUpdated', forget);
-  try {
-    for (;;) {
-      if (!documentKnown) {
-        await cdp.send('DOM.getDocument', { depth: 0 });
-        documentKnown = true;
-      }
-      const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath });
-      const at = nowEpoch();
-      searches.push(searchId);
-      if (resultCount > 0) return at;
-      if (Date.now() > deadline) throw new Error(`never found in the page: ${xpath}`);
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-    }
-  } finally {
-    cdp.off('DOM.documentUpdated', forget);
-    for (const searchId of searches) {
-      await cdp.send('DOM.discardSearchResults', { searchId }).catch(() => undefined);
-    }
-  }
-}
 
 const ARM_TAP = `new Promise((armed) => {
   window.__momentTapAt = undefined;
@@ -172,7 +126,7 @@ async function tapUntil(
   const offset = await clockOffset(page);
   await page.evaluate(ARM_TAP);
   await tracer.start();
-  const [, foundAt] = await Promise.all([tap(), whenInDom(cdp, xpath)]);
+  const [, foundAt] = await Promise.all([tap(), whenInDom(cdp, xpath, { timeoutMs: STEP_TIMEOUT_MS })]);
   await tracer.stop(name);
   const { tapAt, origin } = (await page.evaluate(
     '({ tapAt: window.__momentTapAt, origin: performance.timeOrigin })',
@@ -274,7 +228,7 @@ export async function momentsOnce(
     await tracer.start();
     const [, foundAt] = await Promise.all([
       cdp.send('Page.navigate', { url: address }),
-      whenInDom(cdp, SHARE_TEXTS),
+      whenInDom(cdp, SHARE_TEXTS, { timeoutMs: STEP_TIMEOUT_MS }),
     ]);
     await tracer.stop('signedInStart');
     const offset = await clockOffset(page);
