@@ -13,81 +13,42 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// In the browser, React Navigation's frame size comes from our module, which takes the window's
-// size instead of laying the page out in the middle of the first render to measure it
-// (app/navigation/frameSize.web.tsx says how). The phone's build keeps the library's own.
-const frameSize = path.join(__dirname, 'app', 'navigation', 'frameSize.web.tsx');
-const libraryFrameSize = path.join(
-  '@react-navigation',
-  'elements',
-  'lib',
-  'module',
-  'useFrameSize.js',
-);
-// Likewise react-native-web's Animated, whose animated lists and scroll view (and the text
-// input they pull in) are made as it loads, in the way of the first screen; ours makes each
-// when first asked for (app/navigation/animated.web.ts). Our module's own requires of the
-// library's parts resolve as they are.
-const animated = path.join(__dirname, 'app', 'navigation', 'animated.web.ts');
-const libraryAnimated = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
-// And the stack's InteractionManager, which it reads off the whole react-native namespace, which
-// keeps every export of react-native-web in the first script (navigation/interactionManager.web.ts).
-const interactionManager = path.join(__dirname, 'app', 'navigation', 'interactionManager.web.ts');
-const libraryInteractionManager = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-// A stack card's content box, whose library version draws every card twice at start, the
-// second time once it has measured the page (app/navigation/cardContent.web.tsx).
-const cardContent = path.join(__dirname, 'app', 'navigation', 'cardContent.web.tsx');
-const libraryCardContent = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'Stack',
-  'CardContent.js',
-);
-// A stack card's keyboard manager, whose library version evaluates the text input as the first
-// card is drawn (app/navigation/keyboardManager.web.ts).
-const keyboardManager = path.join(__dirname, 'app', 'navigation', 'keyboardManager.web.ts');
-const libraryKeyboardManager = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'utils',
-  'useKeyboardManager.js',
-);
-// The safe-area provider's measure of the page, which the library's takes by making the browser
-// style and lay out the page once more just after the first frame
-// (app/platform/safeAreaMetrics/safeAreaProvider.web.tsx).
-const safeAreaProvider = path.join(
-  __dirname,
-  'app',
-  'platform',
-  'safeAreaMetrics',
-  'safeAreaProvider.web.tsx',
-);
-const librarySafeAreaProvider = path.join(
-  'react-native-safe-area-context',
-  'lib',
-  'module',
-  'NativeSafeAreaProvider.web.js',
-);
+/*
+ * Library modules the browser build takes from us instead (each file says why); the phone's
+ * build keeps the libraries' own. Our modules' own requires of the libraries' parts resolve as
+ * they are. Each entry: the library file's path inside node_modules, then ours in the app.
+ */
 const replaced = [
-  [libraryFrameSize, frameSize],
-  [libraryAnimated, animated],
-  [libraryInteractionManager, interactionManager],
-  [libraryCardContent, cardContent],
-  [librarySafeAreaProvider, safeAreaProvider],
-  [libraryKeyboardManager, keyboardManager],
-];
+  // React Navigation's frame size: from the window, not from laying the page out in the middle
+  // of the first render to measure it.
+  ['@react-navigation/elements/lib/module/useFrameSize.js', 'navigation/frameSize.web.tsx'],
+  // react-native-web's Animated, which makes its animated lists and scroll view (and the text
+  // input they pull in) as it loads, in the way of the first screen.
+  ['react-native-web/dist/exports/Animated/index.js', 'navigation/animated.web.ts'],
+  // The stack's InteractionManager, read off the whole react-native namespace, which keeps
+  // every export of react-native-web in the first script.
+  [
+    '@react-navigation/stack/lib/module/views/InteractionManager.js',
+    'navigation/interactionManager.web.ts',
+  ],
+  // A stack card's content box, which draws every card twice at start, the second time once it
+  // has measured the page.
+  [
+    '@react-navigation/stack/lib/module/views/Stack/CardContent.js',
+    'navigation/cardContent.web.tsx',
+  ],
+  // A stack card's keyboard manager, which evaluates the text input as the first card is drawn.
+  [
+    '@react-navigation/stack/lib/module/utils/useKeyboardManager.js',
+    'navigation/keyboardManager.web.ts',
+  ],
+  // The safe-area provider's measure of the page, which makes the browser style and lay out
+  // the page once more just after the first frame.
+  [
+    'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
+    'platform/safeAreaMetrics/safeAreaProvider.web.tsx',
+  ],
+].map(([library, ours]) => [path.join(...library.split('/')), path.join(__dirname, 'app', ours)]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
