@@ -20,3 +20,13 @@ export const pictureSize = (picture: Picture, width: number) => ({
   width,
   height: width / picture.aspectRatio,
 });
+
+/** The address `picture` is served from, where it has one: the browser build's files do. */
+export function pictureAddress({ source }: Picture): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source && !Array.isArray(source) && typeof source === 'object') {
+    const { uri } = source as { uri?: unknown };
+    if (typeof uri === 'string') return uri;
+  }
+  return undefined;
+}

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { Picture } from '@/assets/Picture';
+import { pictureAddress, type Picture } from '@/assets/Picture';
 
 import { coverSize } from './coverSize';
 
@@ -14,16 +14,6 @@ import { coverSize } from './coverSize';
  * one), centred on the box it covers.
  */
 
-/** The address of a bundled picture: the browser build's assets carry their own. */
-function addressOf(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'string') return source;
-  if (source && !Array.isArray(source) && typeof source === 'object') {
-    const { uri } = source as { uri?: unknown };
-    if (typeof uri === 'string') return uri;
-  }
-  return undefined;
-}
-
 /**
  * A picture over the whole of its box, in its own shape and cropped at the edges rather than
  * stretched. Its box (a screen, a bar along one edge) is never larger than the window, so the
@@ -34,7 +24,7 @@ export function CoverPicture({ picture }: { picture: Picture }) {
   const window = useWindowDimensions();
   const { width, height } = coverSize(picture.aspectRatio, window.width, window.height);
   const placed = { width, height, marginLeft: -width / 2, marginTop: -height / 2 };
-  const address = addressOf(picture.source);
+  const address = pictureAddress(picture);
   if (address === undefined) {
     // A source without an address of its own (none in this build): the library's picture.
     return (

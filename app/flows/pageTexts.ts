@@ -26,6 +26,12 @@ export async function loadPageTexts(
   return undefined;
 }
 
+/** The texts of a request begun ahead that has already been answered with them, else nothing. */
+export function settledTexts(read: EarlyRead<Reply> | undefined): TextObject | undefined {
+  const reply = read?.settled?.value;
+  return reply && isSuccess(reply) ? pageTextsOf(reply.data) : undefined;
+}
+
 /**
  * A screen whose only first-show step is its page texts: empty until a successful reply
  * arrives, and empty for good when the request fails or is refused. `early` hands over a
@@ -38,8 +44,7 @@ export function usePageTexts(
 ): TextObject {
   const [first] = useState(() => {
     const read = early?.();
-    const reply = read?.settled?.value;
-    return { read, texts: reply && isSuccess(reply) ? pageTextsOf(reply.data) : undefined };
+    return { read, texts: settledTexts(read) };
   });
   const [textobject, setTextobject] = useState<TextObject>(() => first.texts ?? {});
   useFirstShow('_fetch_textview', async () => {

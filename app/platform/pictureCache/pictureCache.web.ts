@@ -1,4 +1,4 @@
-import type { Picture } from '@/assets/Picture';
+import { pictureAddress, type Picture } from '@/assets/Picture';
 
 interface ImageLoader {
   prefetch(uri: string): Promise<void>;
@@ -11,10 +11,9 @@ export function warmPictures(pictures: readonly Picture[]): void {
   // the first screen.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loader = require('react-native-web/dist/modules/ImageLoader').default as ImageLoader;
-  for (const { source } of pictures) {
-    // The browser build's pictures are files with an address.
-    const uri = typeof source === 'object' && source && 'uri' in source ? source.uri : undefined;
+  for (const picture of pictures) {
+    const address = pictureAddress(picture);
     // A picture that fails here is asked for again by its screen, which shows the failure.
-    if (typeof uri === 'string') loader.prefetch(uri).catch(() => undefined);
+    if (address) loader.prefetch(address).catch(() => undefined);
   }
 }

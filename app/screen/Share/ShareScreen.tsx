@@ -7,7 +7,7 @@ import { HeaderBar, headerAction } from '@/components/HeaderBar';
 import { ScreenBackground } from '@/components/ScreenBackground';
 import { takeShareLaunchSteps } from '@/flows/launchReads';
 import { subscription_Check } from '@/flows/membershipCheck';
-import { loadPageTexts, type TextObject } from '@/flows/pageTexts';
+import { loadPageTexts, settledTexts, type TextObject } from '@/flows/pageTexts';
 import { useFirstShow } from '@/flows/useFirstShow';
 import { useSignedInMember } from '@/flows/useSignedInMember';
 import { NavigationService } from '@/navigation/NavigationService';
@@ -15,7 +15,6 @@ import { showAlert } from '@/platform/messages';
 import { shareMessage } from '@/platform/share';
 import { AppApi } from '@/services/AppApi';
 import { pageText, textOf } from '@/services/displayText';
-import { isSuccess, pageTextsOf } from '@/services/reply';
 import { COLORS } from '@/theme/colors';
 import { hp, wp } from '@/theme/layout';
 
@@ -24,10 +23,7 @@ export function ShareScreen() {
   // After a cold start the steps are already under way, or done: texts already in are drawn in
   // the pane's first frame. The pane still acts on each reply in order below.
   const [early] = useState(takeShareLaunchSteps);
-  const [textobject, setTextobject] = useState<TextObject>(() => {
-    const reply = early?.texts.settled?.value;
-    return reply && isSuccess(reply) ? pageTextsOf(reply.data) : {};
-  });
+  const [textobject, setTextobject] = useState<TextObject>(() => settledTexts(early?.texts) ?? {});
   // Not drawn, only put into the shared message: holding it as state would draw the whole pane
   // again between the membership check and the texts, on the way to the texts.
   const userid = useRef('');
