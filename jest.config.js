@@ -51,8 +51,9 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
     },
     {
-      // The native project's release facts, from `expo prebuild` in a temporary copy.
-      displayName: 'android-config',
+      // The build scripts: the native project's release facts (from `expo prebuild` in a
+      // temporary copy) and the rewriting of the browser export.
+      displayName: 'build',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts'],

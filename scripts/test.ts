@@ -54,7 +54,7 @@ const steps: Step[] = [
   { name: 'Android bundle', command: npmRun('bundle:android'), nice: 10 },
   {
     name: 'Jest: the rest',
-    command: [jest, '--selectProjects', 'server', 'android-config', 'lint'],
+    command: [jest, '--selectProjects', 'server', 'build', 'lint'],
     // Last, on cores nothing else wants: some of the server's suites time one reply against
     // another in the same process, which a machine busy with other work makes noise of.
     follows: [

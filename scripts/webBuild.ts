@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hintChunks, splitFirstScript } from './compileAhead';
 import { packBuild } from '../server/staticFiles';
 
 export const root = join(__dirname, '..');
@@ -13,6 +14,7 @@ const SOURCES = [
   'app',
   'index.ts',
   'scripts/webBuild.ts',
+  'scripts/compileAhead.ts',
   'app.json',
   'public',
   // Metro reads the import aliases from it.
@@ -96,6 +98,8 @@ export function buildWeb(): void {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);
   }
+  splitFirstScript(distDir);
+  hintChunks(distDir);
   prefetchChunks(distDir);
   // Compressed once here at the best settings, rather than quickly on each server's first ask.
   packBuild(distDir);
