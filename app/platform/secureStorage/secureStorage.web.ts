@@ -24,17 +24,56 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+const DB_VERSION = 1;
+
 let database: Promise<IDBDatabase> | null = null;
 
+function opened(open: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const settle = () => (open.error ? reject(open.error) : resolve(open.result));
+    if (open.readyState === 'done') settle();
+    else {
+      open.addEventListener('success', settle);
+      open.addEventListener('error', settle);
+    }
+  });
+}
+
+function openAfresh(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, DB_VERSION);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return opened(open);
+}
+
+/*
+ * The page begins opening the store before its scripts have loaded (public/index.html), so
+ * that the first read, the account's, does not wait for it after them. That opening is taken
+ * once, and only if it is this store as this code knows it; else, or if it failed, the store
+ * is opened here.
+ */
+function takePageOpening(): Promise<IDBDatabase> | undefined {
+  const page = globalThis as { kelvaraStoreOpening?: unknown };
+  const open = page.kelvaraStoreOpening;
+  delete page.kelvaraStoreOpening;
+  if (typeof IDBOpenDBRequest === 'undefined' || !(open instanceof IDBOpenDBRequest)) {
+    return undefined;
+  }
+  return opened(open).then(
+    (db) => {
+      if (db.name === DB_NAME && db.version === DB_VERSION && db.objectStoreNames.contains(STORE)) {
+        return db;
+      }
+      db.close();
+      return openAfresh();
+    },
+    () => openAfresh(),
+  );
+}
+
 function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
-  }).catch((error: unknown) => {
+  database ??= (takePageOpening() ?? openAfresh()).catch((error: unknown) => {
     database = null;
-    throw error;
+    throw error ?? new Error('IndexedDB could not be opened');
   });
   return database;
 }

@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The browser variant, run on a real IndexedDB implementation and Node's WebCrypto.
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
@@ -163,5 +165,62 @@ describe('the browser secure storage', () => {
     });
     db.close();
     await expect(storage.getItem('account')).rejects.toThrow();
+  });
+});
+
+describe("the page's own opening of the store, begun before the scripts load", () => {
+  const html = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
+  const pageScript = html.match(/<script>([\s\S]*?kelvaraStoreOpening[\s\S]*?)<\/script>/)![1]!;
+  const page = globalThis as { kelvaraStoreOpening?: IDBOpenDBRequest };
+
+  /** Runs the page's script as the browser does, before any of the app's. */
+  function loadPage(script = pageScript): void {
+    new Function('window', script)(globalThis);
+  }
+
+  afterEach(() => {
+    delete page.kelvaraStoreOpening;
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['still opening when the app first reads', async () => undefined, ['kelvara-secure']],
+    [
+      'already open when the app first reads',
+      () =>
+        new Promise((resolve) => page.kelvaraStoreOpening!.addEventListener('success', resolve)),
+      ['kelvara-secure'],
+    ],
+    // Not the store the app knows (a page from another version, say): the app opens its own.
+    [
+      'of another database',
+      async () => {
+        page.kelvaraStoreOpening = indexedDB.open('another-app', 1);
+      },
+      ['kelvara-secure', 'another-app', 'kelvara-secure'],
+    ],
+  ])('an opening %s: the stored account reads back', async (_case, meanwhile, opened) => {
+    await restartedStorage().setItem('account', '{"token":"t-1"}');
+    const open = jest.spyOn(indexedDB, 'open');
+
+    loadPage();
+    await meanwhile();
+    const storage = restartedStorage();
+
+    expect(await storage.getItem('account')).toBe('{"token":"t-1"}');
+    expect(open.mock.calls.map(([name]) => name)).toEqual(opened);
+    expect(page.kelvaraStoreOpening).toBeUndefined();
+    await storage.setItem('account', '{"token":"t-2"}');
+    expect(await restartedStorage().getItem('account')).toBe('{"token":"t-2"}');
+  });
+
+  test('on a fresh profile the page makes the store the app writes into', async () => {
+    loadPage();
+    const storage = restartedStorage();
+    expect(await storage.getItem('account')).toBeNull();
+    await storage.setItem('account', '{"token":"new"}');
+    expect(Object.keys(await entries())).toEqual(
+      expect.arrayContaining(['key:aes-gcm', 'value:account']),
+    );
   });
 });
