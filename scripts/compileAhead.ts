@@ -9,8 +9,8 @@ import { join } from 'node:path';
  * a sign-in most of the member area's chunk; on a slow phone it is a large share of the wait.
  * V8 compiles a file that starts with the `allFunctionsCalledOnLoad` hint in full while it
  * streams in, on a background thread, and each script streams on a thread of its own. So
- * every script of the export gets the hint, and the first one is written as a few scripts of
- * about the same size, loaded in order with `defer`: Metro's runtime first (it defines
+ * every script of the export gets the hint, and the first one is written as scripts of about
+ * the same size, loaded in order with `defer`: Metro's runtime first (it defines
  * `__d`), its start calls (`__r`) last, and the module definitions, which only record a
  * factory, in between in any order.
  */
@@ -18,8 +18,12 @@ import { join } from 'node:path';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const SCRIPTS_FOLDER = join('_expo', 'static', 'js', 'web');
 
-/** How many scripts the first one becomes: past four, Lighthouse's mobile run queues them. */
-export const FIRST_SCRIPT_PARTS = 3;
+/**
+ * How many scripts the first one becomes. Three or four compile sooner still on a fast machine,
+ * but Lighthouse's mobile run, over the development server's HTTP/1.1, pays a connection's
+ * setup for each, which puts Welcome's pictures later.
+ */
+export const FIRST_SCRIPT_PARTS = 2;
 
 /** Metro's bundle in its three pieces, or undefined when it is not laid out as expected. */
 export interface MetroBundle {
