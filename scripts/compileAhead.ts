@@ -10,9 +10,9 @@ import { join } from 'node:path';
  * V8 compiles a file that starts with the `allFunctionsCalledOnLoad` hint in full while it
  * streams in, on a background thread, and each script streams on a thread of its own. So
  * every script of the export gets the hint, and the first one is written as scripts of about
- * the same size, loaded in order with `defer`: Metro's runtime first (it defines
- * `__d`), its start calls (`__r`) last, and the module definitions, which only record a
- * factory, in between in any order.
+ * the same size, loaded in order with `defer`: Metro's runtime first (it defines `__d`), its
+ * start calls (`__r`) last, and the module definitions, which only record a factory, in
+ * between.
  */
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -58,7 +58,8 @@ export function readMetroBundle(text: string): MetroBundle | undefined {
   if (!modules.every(ends)) return undefined;
   const start = lines
     .slice(firstStart)
-    .filter((line) => line.trim() !== '' && !line.startsWith('//# sourceMappingURL='));
+    // The map's address and id, when the export has maps: they do not hold for the parts.
+    .filter((line) => line.trim() !== '' && !line.startsWith('//# '));
   if (!start.every((line) => /^__r\(\d+\);?$/.test(line))) return undefined;
   return {
     prelude: lines.slice(0, firstModule).join('\n'),
@@ -68,24 +69,26 @@ export function readMetroBundle(text: string): MetroBundle | undefined {
 }
 
 /**
- * The bundle's text as `count` scripts, to be run in the order given: the modules shared out
- * by size, the largest first into the lightest script, each script keeping the bundle's order.
+ * The bundle's text as `count` scripts at most, to be run in the order given: the modules in the
+ * bundle's order, cut where each script has its share of the size. Neighbours in the bundle
+ * (one library's modules, often) compress better together than modules dealt out by size.
  */
 export function bundleParts(bundle: MetroBundle, count: number): string[] {
-  const bins = Array.from({ length: count }, () => ({ size: 0, indexes: [] as number[] }));
-  const bySize = bundle.modules.map((_, index) => index);
-  bySize.sort((a, b) => bundle.modules[b]!.length - bundle.modules[a]!.length);
-  for (const index of bySize) {
-    const lightest = bins.reduce((low, bin) => (bin.size < low.size ? bin : low));
-    lightest.indexes.push(index);
-    lightest.size += bundle.modules[index]!.length;
+  const total = bundle.modules.reduce((size, module) => size + module.length, 0);
+  const parts: string[][] = Array.from({ length: count }, () => []);
+  let before = 0;
+  for (const module of bundle.modules) {
+    // By where the module's middle falls, so a large one goes where most of it belongs.
+    const at = Math.min(count - 1, Math.floor(((before + module.length / 2) * count) / total));
+    parts[at]!.push(module);
+    before += module.length;
   }
-  return bins.map(({ indexes }, at) => {
-    const body = indexes.sort((a, b) => a - b).map((index) => bundle.modules[index]!);
-    if (at === 0) body.unshift(bundle.prelude);
-    if (at === count - 1) body.push(bundle.start);
-    return [COMPILE_HINT, ...body].join('\n') + '\n';
-  });
+  parts[0]!.unshift(bundle.prelude);
+  parts[count - 1]!.push(bundle.start);
+  // A script left empty (by one large module, say) would only be one more request.
+  return parts
+    .filter((body) => body.length > 0)
+    .map((body) => [COMPILE_HINT, ...body].join('\n') + '\n');
 }
 
 const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;

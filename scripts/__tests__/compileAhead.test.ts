@@ -25,7 +25,7 @@ const MODULES = [
   '__d(function(g,r,i,a,m,e,d){e.later=1},3,{"0":9,"paths":{"9":"/_expo/static/js/web/later-0123456789abcdef.js"}});',
 ];
 
-const BUNDLE = `${PRELUDE}\n${MODULES.join('\n')}\n__r(0);\n//# sourceMappingURL=/index.js.map`;
+const BUNDLE = `${PRELUDE}\n${MODULES.join('\n')}\n__r(0);\n//# sourceMappingURL=/index.js.map\n//# debugId=0b47798c`;
 const SCRIPT = `/${FOLDER}/index-00112233445566778899aabbccddeeff.js`;
 const tag = (src: string) => `<script src="${src}" defer></script>`;
 
@@ -93,6 +93,20 @@ describe('the first script written as parts', () => {
     // The same build gives the same names, so browsers keep what they cached.
     writeExport(BUNDLE);
     expect(splitFirstScript(dist, 3)).toEqual(parts);
+  });
+
+  test('a bundle that is mostly one module becomes fewer parts, none of them empty', () => {
+    const big = `__d(function(g,r,i,a,m,e,d){g.log.push('${'y'.repeat(5000)}')},4,[]);`;
+    const bundle = BUNDLE.replace('__r(0);', `${big}\n__r(4);\n__r(0);`);
+    writeExport(bundle);
+    const original = runPage();
+
+    const parts = splitFirstScript(dist, 4);
+
+    expect(parts.length).toBeLessThan(4);
+    expect(new Set(parts).size).toBe(parts.length);
+    for (const src of parts) expect(read(src).split('\n').length).toBeGreaterThan(2);
+    expect(runPage()).toEqual(original);
   });
 
   test.each([
