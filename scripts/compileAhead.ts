@@ -16,7 +16,11 @@ import { join } from 'node:path';
  */
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const SCRIPTS_FOLDER = join('_expo', 'static', 'js', 'web');
+/** Where the export puts its scripts, as the page names them. */
+export const SCRIPTS_FOLDER = '/_expo/static/js/web';
+
+/** That folder inside the export in `dist`. */
+export const scriptsFolderIn = (dist: string) => join(dist, ...SCRIPTS_FOLDER.split('/'));
 
 /**
  * How many scripts the first one becomes. Three or four compile sooner still on a fast machine,
@@ -91,7 +95,7 @@ export function bundleParts(bundle: MetroBundle, count: number): string[] {
     .map((body) => [COMPILE_HINT, ...body].join('\n') + '\n');
 }
 
-const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+const SCRIPT_TAG = new RegExp(`<script src="(${SCRIPTS_FOLDER}/[^"/]+\\.js)" defer></script>`, 'g');
 
 /**
  * Rewrites the export in `dist` so that the page loads its first script as `count` parts,
@@ -109,17 +113,16 @@ export function splitFirstScript(dist: string, count = FIRST_SCRIPT_PARTS): stri
   }
   const tag = tags[0]![0];
   const src = tags[0]![1]!;
-  const file = join(dist, ...src.split('/').filter(Boolean));
+  const file = join(scriptsFolderIn(dist), src.slice(SCRIPTS_FOLDER.length + 1));
   const bundle = readMetroBundle(readFileSync(file, 'utf8'));
   if (!bundle) {
     console.warn(`${src} is not laid out as Metro's bundle; left as one script.`);
     return [src];
   }
-  const folder = src.slice(0, src.lastIndexOf('/'));
   const sources = bundleParts(bundle, count).map((text) => {
     const name = `index-${createHash('sha256').update(text).digest('hex').slice(0, 32)}.js`;
-    writeFileSync(join(dist, ...folder.split('/').filter(Boolean), name), text);
-    return `${folder}/${name}`;
+    writeFileSync(join(scriptsFolderIn(dist), name), text);
+    return `${SCRIPTS_FOLDER}/${name}`;
   });
   rmSync(file);
   rmSync(`${file}.map`, { force: true });
@@ -133,7 +136,7 @@ export function splitFirstScript(dist: string, count = FIRST_SCRIPT_PARTS): stri
  * the app's loader adds to the page as scripts, stream and compile like the first one.
  */
 export function hintChunks(dist: string): void {
-  const folder = join(dist, SCRIPTS_FOLDER);
+  const folder = scriptsFolderIn(dist);
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
     const text = readFileSync(join(folder, name), 'utf8');
     if (!text.startsWith(COMPILE_HINT))

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { hintChunks, splitFirstScript } from './compileAhead';
+import { hintChunks, SCRIPTS_FOLDER, scriptsFolderIn, splitFirstScript } from './compileAhead';
 import { packBuild } from '../server/staticFiles';
 
 export const root = join(__dirname, '..');
@@ -57,8 +57,6 @@ export const webBundlingSwitches = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
-const SCRIPTS_DIR = '_expo/static/js/web';
-
 /*
  * The export's page loads only the first screen's scripts; the chunks (the screens loaded when
  * first needed, app/navigation/screens.web.ts) are fetched when the app asks for them. So that
@@ -71,9 +69,9 @@ const SCRIPTS_DIR = '_expo/static/js/web';
 function prefetchChunks(dist: string): void {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const chunks = readdirSync(join(dist, SCRIPTS_DIR))
+  const chunks = readdirSync(scriptsFolderIn(dist))
     .filter((file) => file.endsWith('.js'))
-    .map((file) => `/${SCRIPTS_DIR}/${file}`)
+    .map((file) => `${SCRIPTS_FOLDER}/${file}`)
     .filter((src) => !html.includes(`"${src}"`));
   const adder =
     `<script>addEventListener('DOMContentLoaded',function(){${JSON.stringify(chunks)}` +

@@ -29,14 +29,9 @@ const DB_VERSION = 1;
 let database: Promise<IDBDatabase> | null = null;
 
 function opened(open: IDBOpenDBRequest): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const settle = () => (open.error ? reject(open.error) : resolve(open.result));
-    if (open.readyState === 'done') settle();
-    else {
-      open.addEventListener('success', settle);
-      open.addEventListener('error', settle);
-    }
-  });
+  // A request that has already answered fires nothing more: its outcome is read off it.
+  if (open.readyState !== 'done') return request(open);
+  return open.error ? Promise.reject(open.error) : Promise.resolve(open.result);
 }
 
 function openAfresh(): Promise<IDBDatabase> {
